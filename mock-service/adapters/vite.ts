@@ -1,0 +1,109 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Plugin } from 'vite';
+import { createStandInService, STAND_IN_MARKER, type StandInService } from '../core/service';
+import { testAccounts } from '../seed';
+import { fromWebRequest, toWebResponse } from './web';
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+async function toWebRequest(req: IncomingMessage): Promise<Request> {
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(req.headers)) {
+    // HTTP/2 pseudo-headers (":method", ":path") are not headers of the request itself.
+    if (key.startsWith(':')) continue;
+    if (typeof value === 'string') headers.set(key, value);
+    else if (Array.isArray(value)) headers.set(key, value.join(', '));
+  }
+  const method = req.method ?? 'GET';
+  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
+  return new Request(`https://stand-in${req.url ?? '/'}`, { method, headers, body: body && body.length > 0 ? new Uint8Array(body) : null });
+}
+
+async function send(res: ServerResponse, answer: Response): Promise<void> {
+  res.statusCode = answer.status;
+  answer.headers.forEach((value, key) => res.setHeader(key, value));
+  res.end(Buffer.from(await answer.arrayBuffer()));
+}
+
+function json(res: ServerResponse, value: unknown): void {
+  res.statusCode = 200;
+  res.setHeader('content-type', 'application/json; charset=utf-8');
+  res.end(JSON.stringify(value));
+}
+
+/**
+ * Serves the stand-in at "/v1" and its switches at "/__stand-in" from the dev and preview
+ * servers; one service state for every tab and browser context.
+ */
+export function standInPlugin(): Plugin {
+  let service: StandInService = createStandInService();
+  const middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const url = req.url ?? '';
+    if (url.startsWith('/__stand-in/')) {
+      void handleControl(url, req, res).catch((error: unknown) => {
+        res.statusCode = 500;
+        res.end(String(error));
+      });
+      return;
+    }
+    if (!url.startsWith('/v1/') && url !== '/v1') {
+      next();
+      return;
+    }
+    if (service.control.networkDown) {
+      req.socket.destroy();
+      return;
+    }
+    void (async () => {
+      const request = await toWebRequest(req);
+      const answer = await service.handle(await fromWebRequest(request));
+      await send(res, toWebResponse(answer));
+    })().catch((error: unknown) => {
+      console.error(`[${STAND_IN_MARKER}]`, error);
+      res.statusCode = 500;
+      res.end();
+    });
+  };
+
+  async function handleControl(url: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = req.method === 'POST' ? (JSON.parse((await readBody(req)).toString('utf8') || '{}') as Record<string, unknown>) : {};
+    if (url === '/__stand-in/network') {
+      if (typeof body.down === 'boolean') service.control.networkDown = body.down;
+      json(res, { down: service.control.networkDown });
+    } else if (url === '/__stand-in/reset') {
+      service = createStandInService();
+      json(res, { reset: true });
+    } else if (url === '/__stand-in/accounts') {
+      json(res, testAccounts.map(({ id, name, email, googleSub }) => ({ id, name, email, googleSub })));
+    } else if (url === '/__stand-in/sign-in') {
+      // Test shortcut: tokens for a seeded account, as a completed sign-in would store them.
+      const userId = typeof body.userId === 'string' ? body.userId : '';
+      if (!service.ctx.state.users.has(userId)) {
+        res.statusCode = 404;
+        res.end();
+        return;
+      }
+      json(res, service.ctx.tokens.issue(userId));
+    } else if (url === '/__stand-in/expire-access-tokens') {
+      service.ctx.tokens.expireAllAccessTokens();
+      json(res, { expired: true });
+    } else {
+      res.statusCode = 404;
+      res.end();
+    }
+  }
+
+  return {
+    name: 'quilvara-stand-in',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}

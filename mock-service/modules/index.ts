@@ -1,0 +1,5 @@
+import type { StandInModule } from '../core/service';
+import { authModule } from './auth';
+
+/** Every endpoint group of the service. */
+export const defaultModules: readonly StandInModule[] = [authModule];

@@ -1,0 +1,65 @@
+import { Capacitor } from '@capacitor/core';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppRouter, type AppRouter } from './core/appRouter';
+import { preferenceStoreAtom } from './core/preferencesAtom';
+import { RootApp } from './core/RootApp';
+import { listenToSessionState } from './core/sessionListener';
+import { createAppStore, Provider, type AppStore } from './core/store';
+import { createNativePlatform, createReleaseWebPlatform } from './platform/device';
+import type { Platform } from './platform/platform';
+import { installPlatform } from './platform/platform';
+import { openPreferenceStore, type PreferenceStore } from './platform/preferences';
+import { routeTable } from './routes';
+
+async function choosePlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) return createNativePlatform();
+  if (import.meta.env.MODE !== 'production') {
+    const { createDevPlatform } = await import('./testing/devPlatform');
+    return createDevPlatform();
+  }
+  return createReleaseWebPlatform();
+}
+
+async function openPreferences(platform: Platform): Promise<PreferenceStore | null> {
+  try {
+    return await openPreferenceStore(platform.preferences);
+  } catch {
+    return null;
+  }
+}
+
+export interface Started {
+  store: AppStore;
+  appRouter: AppRouter;
+}
+
+/** Start-up: error hooks, portrait lock, preferences, then the first frame. No network before it. */
+export async function bootstrap(container: HTMLElement): Promise<Started> {
+  // Errors that reach the window count as handled: the app keeps running.
+  window.onerror = () => true;
+  const platform = await choosePlatform();
+  installPlatform(platform);
+  void platform.systemUi.lockPortrait().catch(() => undefined);
+  const preferences = await openPreferences(platform);
+
+  const store = createAppStore(platform);
+  store.set(preferenceStoreAtom, preferences);
+  const appRouter = createAppRouter(routeTable);
+  listenToSessionState(store, appRouter.session);
+
+  if (import.meta.env.MODE !== 'production') {
+    const { installTestHooks } = await import('./testing/testHooks');
+    installTestHooks({ store, appRouter, platform });
+  }
+
+  const log = (error: unknown) => console.error(error);
+  createRoot(container, { onUncaughtError: log, onCaughtError: log, onRecoverableError: log }).render(
+    <StrictMode>
+      <Provider store={store}>
+        <RootApp appRouter={appRouter} />
+      </Provider>
+    </StrictMode>,
+  );
+  return { store, appRouter };
+}

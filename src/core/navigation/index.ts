@@ -1,0 +1,6 @@
+export { PageRouter, RedirectLoopError } from './pageStack';
+export type { PageEntry, OverlayEntry, StackEntry, RouteArgs, RouteDef, RouteAware, RouterConfig } from './pageStack';
+export { parseLocation, compilePattern } from './matcher';
+export type { ParsedLocation, PathParams } from './matcher';
+export { Navigator } from './Navigator';
+export { useRouter, useEntryId, useBackGuard, useRouteAware } from './context';

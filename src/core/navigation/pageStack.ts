@@ -1,0 +1,261 @@
+import type { ReactNode } from 'react';
+import { compilePattern, parseLocation, type ParsedLocation, type PathMatcher, type PathParams } from './matcher';
+
+export interface RouteArgs {
+  params: PathParams;
+  query: URLSearchParams;
+  extra: unknown;
+}
+
+export interface RouteDef {
+  /** The screen's name, shown by pages not built yet and used in logs. */
+  name: string;
+  pattern: string;
+  build(args: RouteArgs): ReactNode;
+}
+
+interface EntryBase {
+  readonly id: number;
+  settle(result: unknown): void;
+}
+
+export interface PageEntry extends EntryBase {
+  readonly kind: 'page';
+  readonly route: RouteDef;
+  readonly target: ParsedLocation;
+  readonly element: ReactNode;
+}
+
+/** A sheet or a dialog: it sits on the stack so that back closes it before any page. */
+export interface OverlayEntry extends EntryBase {
+  readonly kind: 'overlay';
+  readonly element: ReactNode;
+}
+
+export type StackEntry = PageEntry | OverlayEntry;
+
+/** Hears when the entry it watches is covered by another and uncovered again. */
+export interface RouteAware {
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+export interface RouterConfig {
+  routes: readonly RouteDef[];
+  initialLocation: string;
+  /** Location to send a target to instead, or null to let it through. */
+  redirect(target: ParsedLocation): string | null;
+  /** What to do with a location no route matches; usually a `go` somewhere safe. */
+  onRouteException(router: PageRouter, location: string): void;
+  redirectLimit?: number;
+}
+
+export class RedirectLoopError extends Error {}
+
+interface CompiledRoute {
+  def: RouteDef;
+  match: PathMatcher;
+}
+
+type BackGuard = () => boolean | Promise<boolean>;
+
+/**
+ * The app's page stack: pages below the top stay mounted, overlays are entries too, and every
+ * navigation passes the redirect. Framework-free; the view subscribes to it.
+ */
+export class PageRouter {
+  private entries: StackEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly observers = new Map<number, Set<RouteAware>>();
+  private readonly guards = new Map<number, BackGuard>();
+  private readonly compiled: CompiledRoute[];
+
+  constructor(private readonly config: RouterConfig) {
+    this.compiled = config.routes.map((def) => ({ def, match: compilePattern(def.pattern) }));
+    this.go(config.initialLocation);
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The topmost page (overlays skipped). */
+  get currentPage(): PageEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry?.kind === 'page') return entry;
+    }
+    return undefined;
+  }
+
+  get currentLocation(): string {
+    return this.currentPage?.target.location ?? this.config.initialLocation;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  go(location: string, extra?: unknown): void {
+    const page = this.resolve(location, extra);
+    if (!page) return;
+    const removed = this.entries;
+    this.entries = [page];
+    this.dropEntries(removed);
+    this.changed();
+  }
+
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const page = this.resolve(location, extra, resolve as (value: unknown) => void);
+      if (!page) {
+        resolve(undefined);
+        return;
+      }
+      this.place(page);
+    });
+  }
+
+  pushReplacement<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const page = this.resolve(location, extra, resolve as (value: unknown) => void);
+      if (!page) {
+        resolve(undefined);
+        return;
+      }
+      const replaced = this.entries.pop();
+      this.entries = [...this.entries, page];
+      if (replaced) this.dropEntries([replaced]);
+      this.changed();
+    });
+  }
+
+  /** Opens a sheet or a dialog; resolves with what it is popped with (undefined when dismissed). */
+  openOverlay<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.place({ kind: 'overlay', id: this.nextId++, element, settle: resolve });
+    });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.removeTop(result);
+    return true;
+  }
+
+  /** Removes one given entry (a sheet closing itself), wherever it is. */
+  remove(entryId: number, result?: unknown): void {
+    const index = this.entries.findIndex((e) => e.id === entryId);
+    if (index < 0) return;
+    if (index === this.entries.length - 1) {
+      this.removeTop(result);
+      return;
+    }
+    const [entry] = this.entries.splice(index, 1);
+    this.entries = [...this.entries];
+    if (entry) this.finish(entry, result);
+    this.changed();
+  }
+
+  /** Pops like a back press does: a guarded entry may refuse. */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    const guard = this.guards.get(top.id);
+    if (guard && !(await guard())) return true;
+    if (this.top !== top) return true;
+    return this.pop();
+  }
+
+  setBackGuard(entryId: number, guard: BackGuard): () => void {
+    this.guards.set(entryId, guard);
+    return () => {
+      if (this.guards.get(entryId) === guard) this.guards.delete(entryId);
+    };
+  }
+
+  observe(entryId: number, aware: RouteAware): () => void {
+    let set = this.observers.get(entryId);
+    if (!set) {
+      set = new Set();
+      this.observers.set(entryId, set);
+    }
+    set.add(aware);
+    return () => void this.observers.get(entryId)?.delete(aware);
+  }
+
+  /** Runs the redirect again for the current page (the sign-in state changed). */
+  refresh(): void {
+    const page = this.currentPage;
+    if (!page) return;
+    const target = this.config.redirect(page.target);
+    if (target !== null) this.go(target);
+  }
+
+  private place(entry: StackEntry): void {
+    const below = this.top;
+    this.entries = [...this.entries, entry];
+    this.changed();
+    if (below) this.notify(below.id, 'didPushNext');
+  }
+
+  private removeTop(result: unknown): void {
+    const entry = this.entries[this.entries.length - 1];
+    if (!entry) return;
+    this.entries = this.entries.slice(0, -1);
+    this.finish(entry, result);
+    this.changed();
+    const uncovered = this.top;
+    if (uncovered) this.notify(uncovered.id, 'didPopNext');
+  }
+
+  private dropEntries(removed: readonly StackEntry[]): void {
+    for (const entry of removed) this.finish(entry, undefined);
+  }
+
+  private finish(entry: StackEntry, result: unknown): void {
+    this.guards.delete(entry.id);
+    this.observers.delete(entry.id);
+    entry.settle(result);
+  }
+
+  private notify(entryId: number, event: keyof RouteAware): void {
+    for (const aware of [...(this.observers.get(entryId) ?? [])]) aware[event]?.();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The page a location leads to after redirects; null when the route exception took over. */
+  private resolve(location: string, extra: unknown, settle: (value: unknown) => void = () => undefined): PageEntry | null {
+    const limit = this.config.redirectLimit ?? 5;
+    let target = parseLocation(location);
+    let redirected = false;
+    for (let hops = 0; ; hops++) {
+      const next = this.config.redirect(target);
+      if (next === null) break;
+      if (hops >= limit) throw new RedirectLoopError(`too many redirects from ${location}`);
+      target = parseLocation(next);
+      redirected = true;
+    }
+    const route = this.compiled.find((r) => r.match(target.path) !== null);
+    if (!route) {
+      this.config.onRouteException(this, target.location);
+      return null;
+    }
+    const params = route.match(target.path) ?? {};
+    const args: RouteArgs = { params, query: target.query, extra: redirected ? undefined : extra };
+    return { kind: 'page', id: this.nextId++, route: route.def, target, element: route.def.build(args), settle };
+  }
+}

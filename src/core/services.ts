@@ -1,0 +1,23 @@
+import { ApiClient } from './api/apiClient';
+import { configuredApiBaseUrl, resolveApiBaseUrl } from './api/baseUrl';
+import { FetchTransport, type HttpTransport } from './api/transport';
+import { expireSession } from './session';
+import { atom, platformOf, storeOf } from './store';
+import { TokenStore } from './tokens/tokenStore';
+
+/** Overridable in tests and by the start-up of builds that talk to another service. */
+export const httpTransportAtom = atom<HttpTransport>(new FetchTransport());
+export const apiBaseUrlAtom = atom<string>(configuredApiBaseUrl());
+
+export const tokenStoreAtom = atom((get) => new TokenStore(platformOf(get).secureStorage));
+
+/** Fails, like every call made through it, when the base URL is not https. */
+export const apiClientAtom = atom((get) => {
+  const store = storeOf(get);
+  return new ApiClient({
+    baseUrl: resolveApiBaseUrl(get(apiBaseUrlAtom)),
+    transport: get(httpTransportAtom),
+    tokenStore: get(tokenStoreAtom),
+    onSessionExpired: () => expireSession(store),
+  });
+});

@@ -1,0 +1,29 @@
+import { useEffect, useRef } from 'react';
+import { useRouter } from '../navigation';
+import { sessionStateAtom } from '../session';
+import { tokenStoreAtom } from '../services';
+import { useStore } from '../store';
+
+/** Decides between the home and the onboarding from the stored sign-in. */
+export function SplashScreen() {
+  const store = useStore();
+  const router = useRouter();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Start-up timing is read off this mark.
+    requestAnimationFrame(() => performance.mark('quilvara:splash-frame'));
+    void (async () => {
+      let signedIn = false;
+      try {
+        signedIn = await store.get(tokenStoreAtom).hasStoredRefreshToken();
+      } catch {
+        signedIn = false;
+      }
+      store.set(sessionStateAtom, signedIn ? 'signedIn' : 'signedOut');
+      router.go(signedIn ? '/home' : '/onboarding');
+    })();
+  }, [store, router]);
+  return <main data-screen="SplashScreen" style={{ width: '100%', height: '100%' }} />;
+}

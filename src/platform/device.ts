@@ -1,0 +1,136 @@
+import { App } from '@capacitor/app';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
+import type { Platform } from './platform';
+import type { PreferenceBackend } from './preferences';
+import type { SecureStorage } from './secureStorage';
+import type { SystemUi } from './systemUi';
+
+const nativeSecureStorage: SecureStorage = {
+  // The Android keystore plugin has one fixed cipher set; the options document what it gives.
+  read: (key) => NativeSecureStorage.getItem(key),
+  write: (key, value) => NativeSecureStorage.setItem(key, value),
+  delete: async (key) => {
+    await NativeSecureStorage.removeItem(key);
+  },
+  keys: () => NativeSecureStorage.keys(),
+};
+
+/** Release builds in a plain browser have no secure storage: nothing secret goes to localStorage. */
+const unavailableSecureStorage: SecureStorage = {
+  read: () => Promise.reject(new Error('secure storage unavailable')),
+  write: () => Promise.reject(new Error('secure storage unavailable')),
+  delete: () => Promise.reject(new Error('secure storage unavailable')),
+  keys: () => Promise.reject(new Error('secure storage unavailable')),
+};
+
+const capacitorPreferences: PreferenceBackend = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values.set(key, value);
+    }
+    return values;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+const nativeSystemUi: SystemUi = {
+  async lockPortrait() {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+  async setStatusBar(icons) {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    // Style.Light means dark icons for a light page.
+    await StatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
+  },
+};
+
+const webSystemUi: SystemUi = {
+  async lockPortrait() {
+    // Browsers only honour the lock in full screen; the manifest holds the app to portrait anyway.
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
+    await orientation.lock?.('portrait');
+  },
+  setStatusBar: () => Promise.resolve(),
+};
+
+const nativeLifecycle: AppLifecycle = {
+  subscribe(listener) {
+    const handles = [
+      App.addListener('pause', () => listener('pause')),
+      App.addListener('resume', () => listener('resume')),
+    ];
+    return () => {
+      for (const handle of handles) void handle.then((h) => h.remove());
+    };
+  },
+};
+
+export const webLifecycle: AppLifecycle = {
+  subscribe(listener) {
+    const onChange = () => {
+      const event: LifecycleEvent = document.visibilityState === 'hidden' ? 'pause' : 'resume';
+      listener(event);
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};
+
+const nativeBackButton: BackButton = {
+  setHandler(handler) {
+    const handle = App.addListener('backButton', () => {
+      void Promise.resolve(handler()).then((consumed) => {
+        if (!consumed) void App.minimizeApp();
+      });
+    });
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+/**
+ * The browser's back button: one extra history entry is kept on top, so a back press arrives as
+ * `popstate`; when the app does not consume it, the browser is let go back for real.
+ */
+export class HistoryBackButton implements BackButton {
+  setHandler(handler: () => boolean | Promise<boolean>) {
+    const trap = { quilvaraBackTrap: true };
+    history.pushState(trap, '');
+    const onPop = () => {
+      void Promise.resolve(handler()).then((consumed) => {
+        if (consumed) history.pushState(trap, '');
+        else history.back();
+      });
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }
+}
+
+export function createNativePlatform(): Platform {
+  return {
+    secureStorage: nativeSecureStorage,
+    preferences: capacitorPreferences,
+    systemUi: nativeSystemUi,
+    lifecycle: nativeLifecycle,
+    backButton: nativeBackButton,
+  };
+}
+
+export function createReleaseWebPlatform(): Platform {
+  return {
+    secureStorage: unavailableSecureStorage,
+    preferences: capacitorPreferences,
+    systemUi: webSystemUi,
+    lifecycle: webLifecycle,
+    backButton: new HistoryBackButton(),
+  };
+}

@@ -1,0 +1,167 @@
+import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
+import type { Platform } from '../platform';
+import type { PreferenceBackend } from '../preferences';
+import type { SecureStorage } from '../secureStorage';
+import type { StatusBarIcons, SystemUi } from '../systemUi';
+
+/** Keeps values in memory and, when given a web storage, mirrors them there so a reload keeps them. */
+class Mirrored {
+  readonly values = new Map<string, string>();
+
+  constructor(
+    private readonly prefix: string,
+    private readonly mirror: Storage | undefined,
+  ) {
+    if (!mirror) return;
+    for (let i = 0; i < mirror.length; i++) {
+      const key = mirror.key(i);
+      if (key?.startsWith(prefix)) {
+        const value = mirror.getItem(key);
+        if (value !== null) this.values.set(key.slice(prefix.length), value);
+      }
+    }
+  }
+
+  set(key: string, value: string) {
+    this.values.set(key, value);
+    this.mirror?.setItem(this.prefix + key, value);
+  }
+
+  delete(key: string) {
+    this.values.delete(key);
+    this.mirror?.removeItem(this.prefix + key);
+  }
+}
+
+export class SecureStorageDouble implements SecureStorage {
+  /** When set, every call fails with it (a broken keystore). */
+  failWith: Error | null = null;
+  readonly writes: string[] = [];
+  private readonly store: Mirrored;
+
+  constructor(mirror?: Storage) {
+    this.store = new Mirrored('quilvara-double-secure:', mirror);
+  }
+
+  get values(): ReadonlyMap<string, string> {
+    return this.store.values;
+  }
+
+  read(key: string) {
+    return this.run(() => this.store.values.get(key) ?? null);
+  }
+
+  write(key: string, value: string) {
+    return this.run(() => {
+      this.writes.push(key);
+      this.store.set(key, value);
+    });
+  }
+
+  delete(key: string) {
+    return this.run(() => this.store.delete(key));
+  }
+
+  keys() {
+    return this.run(() => [...this.store.values.keys()]);
+  }
+
+  private run<T>(step: () => T): Promise<T> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    return Promise.resolve(step());
+  }
+}
+
+export class PreferenceBackendDouble implements PreferenceBackend {
+  failOpen: Error | null = null;
+  private readonly store: Mirrored;
+
+  constructor(mirror?: Storage) {
+    this.store = new Mirrored('quilvara-double-prefs:', mirror);
+  }
+
+  get values(): ReadonlyMap<string, string> {
+    return this.store.values;
+  }
+
+  loadAll() {
+    if (this.failOpen) return Promise.reject(this.failOpen);
+    return Promise.resolve(new Map(this.store.values));
+  }
+
+  set(key: string, value: string) {
+    this.store.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string) {
+    this.store.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class SystemUiDouble implements SystemUi {
+  portraitLocks = 0;
+  statusBar: StatusBarIcons | null = null;
+
+  lockPortrait() {
+    this.portraitLocks++;
+    return Promise.resolve();
+  }
+
+  setStatusBar(icons: StatusBarIcons) {
+    this.statusBar = icons;
+    return Promise.resolve();
+  }
+}
+
+export class LifecycleDouble implements AppLifecycle {
+  private readonly listeners = new Set<(event: LifecycleEvent) => void>();
+
+  subscribe(listener: (event: LifecycleEvent) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  emit(event: LifecycleEvent) {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+export class BackButtonDouble implements BackButton {
+  /** How many presses the app let through to the system (the app left the foreground). */
+  exits = 0;
+  private handler: (() => boolean | Promise<boolean>) | null = null;
+
+  setHandler(handler: () => boolean | Promise<boolean>) {
+    this.handler = handler;
+    return () => {
+      if (this.handler === handler) this.handler = null;
+    };
+  }
+
+  async press(): Promise<boolean> {
+    const consumed = this.handler ? await this.handler() : false;
+    if (!consumed) this.exits++;
+    return consumed;
+  }
+}
+
+export interface PlatformDoubles extends Platform {
+  secureStorage: SecureStorageDouble;
+  preferences: PreferenceBackendDouble;
+  systemUi: SystemUiDouble;
+  lifecycle: LifecycleDouble;
+  backButton: BackButtonDouble;
+}
+
+/** A whole platform of doubles; with `mirror`, stored values survive a page reload. */
+export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
+  return {
+    secureStorage: new SecureStorageDouble(mirror),
+    preferences: new PreferenceBackendDouble(mirror),
+    systemUi: new SystemUiDouble(),
+    lifecycle: new LifecycleDouble(),
+    backButton: new BackButtonDouble(),
+  };
+}

@@ -1,0 +1,24 @@
+import type { AppLifecycle, BackButton } from './lifecycle';
+import type { PreferenceBackend } from './preferences';
+import type { SecureStorage } from './secureStorage';
+import type { SystemUi } from './systemUi';
+
+/** Every device facility the app reaches, chosen once at start. */
+export interface Platform {
+  secureStorage: SecureStorage;
+  preferences: PreferenceBackend;
+  systemUi: SystemUi;
+  lifecycle: AppLifecycle;
+  backButton: BackButton;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform used before installPlatform');
+  return current;
+}

@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { PlaceholderScreen } from './core/PlaceholderScreen';
+import type { RouteArgs, RouteDef } from './core/navigation';
+import { extraAsText, routeExtraValue } from './core/routing';
+import { SplashScreen } from './core/splash/SplashScreen';
+
+/** The arguments each screen is built with, read from the location and the extra. */
+export interface ScreenArgs {
+  OtpScreen: { phone: string };
+  PhotoUploadScreen: { imagePath: string | undefined };
+  WarrantyFormScreen: { mediaId: string | undefined; imagePath: string | undefined; editing: unknown };
+  WarrantySavedScreen: { queued: boolean };
+  WarrantyDetailsScreen: { warrantyId: string };
+  CustodyChainScreen: { warrantyId: string; productName: string | undefined };
+  TransferStartScreen: { warrantyId: string };
+  TransferShareScreen: { transferId: string };
+  TransferReceiveScreen: { token: string | undefined };
+  TransferReviewScreen: { transferId: string };
+  TransferConfirmScreen: { transferId: string };
+  TransferCompleteScreen: { outcome: unknown };
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function param(args: RouteArgs, name: string): string {
+  return args.params[name] ?? '';
+}
+
+function route(name: string, pattern: string, build?: (args: RouteArgs) => ReactNode): RouteDef {
+  return { name, pattern, build: build ?? (() => <PlaceholderScreen name={name} />) };
+}
+
+/** Every location of the app. Arguments are read here so screens never read the location. */
+export const routeTable: readonly RouteDef[] = [
+  route('SplashScreen', '/splash', () => <SplashScreen />),
+  route('OnboardingScreen', '/onboarding'),
+  route('LoginScreen', '/login'),
+  route('OtpScreen', '/otp', (a) => placeholder('OtpScreen', { phone: extraAsText(a.extra) ?? '' })),
+  route('WelcomeScreen', '/welcome'),
+  route('HomeScreen', '/home'),
+  route('WarrantyListScreen', '/warranties'),
+  route('CameraCaptureScreen', '/warranty-photo'),
+  route('PhotoUploadScreen', '/photo-upload', (a) => placeholder('PhotoUploadScreen', { imagePath: extraAsText(a.extra) })),
+  route('WarrantyFormScreen', '/warranty-form', (a) =>
+    placeholder('WarrantyFormScreen', {
+      mediaId: textOf(routeExtraValue(a.extra, 'mediaId')),
+      imagePath: textOf(routeExtraValue(a.extra, 'imagePath')),
+      editing: undefined,
+    }),
+  ),
+  route('WarrantyFormScreen', '/warranty-form/edit', (a) =>
+    placeholder('WarrantyFormScreen', { mediaId: undefined, imagePath: undefined, editing: a.extra }),
+  ),
+  route('WarrantySavedScreen', '/warranty-saved', (a) =>
+    placeholder('WarrantySavedScreen', { queued: routeExtraValue(a.extra, 'queued') === true }),
+  ),
+  route('WarrantyDetailsScreen', '/details', (a) => placeholder('WarrantyDetailsScreen', { warrantyId: extraAsText(a.extra) ?? '' })),
+  route('CustodyChainScreen', '/warranty/:id/chain', (a) =>
+    placeholder('CustodyChainScreen', { warrantyId: param(a, 'id'), productName: extraAsText(a.extra) }),
+  ),
+  route('WarrantyDetailsScreen', '/warranty/:id', (a) => placeholder('WarrantyDetailsScreen', { warrantyId: param(a, 'id') })),
+  route('WarrantyDetailsScreen', '/details/:id', (a) => placeholder('WarrantyDetailsScreen', { warrantyId: param(a, 'id') })),
+  route('TransferStartScreen', '/transfer-start', (a) => placeholder('TransferStartScreen', { warrantyId: extraAsText(a.extra) ?? '' })),
+  route('TransferShareScreen', '/transfer-share/:transferId', (a) =>
+    placeholder('TransferShareScreen', { transferId: param(a, 'transferId') }),
+  ),
+  route('TransferReceiveScreen', '/transfer-receive', (a) =>
+    placeholder('TransferReceiveScreen', { token: a.query.get('t') ?? undefined }),
+  ),
+  route('TransferReviewScreen', '/transfer-review/:transferId', (a) =>
+    placeholder('TransferReviewScreen', { transferId: param(a, 'transferId') }),
+  ),
+  route('TransferConfirmScreen', '/transfer-confirm/:transferId', (a) =>
+    placeholder('TransferConfirmScreen', { transferId: param(a, 'transferId') }),
+  ),
+  route('TransferCompleteScreen', '/transfer-complete', (a) => placeholder('TransferCompleteScreen', { outcome: a.extra })),
+  route('NotificationsScreen', '/notifications'),
+  route('ProfileScreen', '/profile'),
+  route('EditProfileScreen', '/profile/edit'),
+  route('DeleteAccountScreen', '/profile/delete'),
+];
+
+/** Screens not built yet show their name; their arguments ride along for tests to read. */
+function placeholder<K extends keyof ScreenArgs>(name: K, args: ScreenArgs[K]): ReactNode {
+  return <PlaceholderArgs name={name} args={args} />;
+}
+
+function PlaceholderArgs({ name, args }: { name: string; args: object }) {
+  return (
+    <div data-args={JSON.stringify(args)} style={{ display: 'contents' }}>
+      <PlaceholderScreen name={name} />
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import basicSsl from '@vitejs/plugin-basic-ssl';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { standInPlugin } from './mock-service/adapters/vite';
+
+/**
+ * Modes: "development" (`npm start`) and "e2e" (the end-to-end build) run on the stand-in service
+ * with the platform doubles; "production" is the release build and must name an https service.
+ */
+export default defineConfig(({ mode, command }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'QUILVARA_'), ...process.env };
+  const release = mode === 'production';
+  const apiBaseUrl = env.QUILVARA_API_BASE_URL ?? '';
+  if (release && command === 'build' && !apiBaseUrl.startsWith('https://')) {
+    throw new Error(`QUILVARA_API_BASE_URL must be https:// in a release build. Got: ${apiBaseUrl}`);
+  }
+  const plugins: PluginOption[] = [react(), basicSsl({ name: 'quilvara-local', domains: ['localhost', '127.0.0.1'] })];
+  if (!release) plugins.push(standInPlugin());
+  return {
+    plugins,
+    define: {
+      __QUILVARA_API_BASE_URL__: JSON.stringify(release ? apiBaseUrl : (env.QUILVARA_API_BASE_URL ?? '')),
+      __QUILVARA_GOOGLE_SERVER_CLIENT_ID__: JSON.stringify(env.QUILVARA_GOOGLE_SERVER_CLIENT_ID ?? ''),
+      __QUILVARA_TERMS_URL__: JSON.stringify(env.QUILVARA_TERMS_URL ?? ''),
+      __QUILVARA_PRIVACY_URL__: JSON.stringify(env.QUILVARA_PRIVACY_URL ?? ''),
+    },
+    build: {
+      outDir: release ? 'dist' : `dist-${mode}`,
+      sourcemap: !release,
+      target: 'es2022',
+    },
+    server: { port: 5173, strictPort: false, host: 'localhost' },
+    preview: { port: 4173, strictPort: false, host: 'localhost' },
+  };
+});

@@ -1,0 +1,19 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __QUILVARA_API_BASE_URL__: JSON.stringify('https://api.test/v1'),
+    __QUILVARA_GOOGLE_SERVER_CLIENT_ID__: JSON.stringify('test-client-id'),
+    __QUILVARA_TERMS_URL__: JSON.stringify('https://quilvara.test/terms'),
+    __QUILVARA_PRIVACY_URL__: JSON.stringify('https://quilvara.test/privacy'),
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'mock-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'jsdom',
+    setupFiles: ['./src/testing/setupTests.ts'],
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+    restoreMocks: true,
+  },
+});

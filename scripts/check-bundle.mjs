@@ -33,3 +33,15 @@ if (found.length > 0) {
   process.exit(1);
 }
 console.log(`release bundle clean: ${all.length} files checked`);
+
+// Size budget of what the first screen loads: the entry script and the modules it preloads.
+const BUDGET_KIB = 300;
+const { gzipSync } = await import('node:zlib');
+const html = readFileSync(join(dir, 'index.html'), 'utf8');
+const paths = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+const kib = paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0) / 1024;
+if (kib > BUDGET_KIB) {
+  console.error(`first-screen JavaScript is ${kib.toFixed(1)} KiB gzipped, over the ${BUDGET_KIB} KiB budget`);
+  process.exit(1);
+}
+console.log(`first-screen JavaScript: ${kib.toFixed(1)} KiB gzipped (budget ${BUDGET_KIB} KiB)`);

@@ -35,10 +35,10 @@ export interface Started {
 }
 
 /** Start-up: error hooks, portrait lock, preferences, then the first frame. No network before it. */
-export async function bootstrap(container: HTMLElement): Promise<Started> {
+export async function bootstrap(container: HTMLElement, options: { platform?: Platform } = {}): Promise<Started> {
   // Errors that reach the window count as handled: the app keeps running.
   window.onerror = () => true;
-  const platform = await choosePlatform();
+  const platform = options.platform ?? (await choosePlatform());
   installPlatform(platform);
   void platform.systemUi.lockPortrait().catch(() => undefined);
   const preferences = await openPreferences(platform);
@@ -48,7 +48,7 @@ export async function bootstrap(container: HTMLElement): Promise<Started> {
   const appRouter = createAppRouter(routeTable);
   listenToSessionState(store, appRouter.session);
 
-  if (import.meta.env.MODE !== 'production') {
+  if (import.meta.env.MODE !== 'production' && !options.platform) {
     const { installTestHooks } = await import('./testing/testHooks');
     installTestHooks({ store, appRouter, platform });
   }

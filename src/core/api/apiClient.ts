@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../lib/json';
+import { isBytes, isJsonObject, type JsonObject } from '../../lib/json';
 import type { TokenStore } from '../tokens/tokenStore';
 import {
   ApiException,
@@ -152,10 +152,10 @@ export class ApiClient {
   async fetchExportBytes(): Promise<Uint8Array> {
     const spec: CallSpec = { method: 'GET', path: '/me/export', auth: true, retry: true, responseType: 'bytes' };
     const response = await this.answerAfterRefresh(spec);
-    if (response.status === 200 && response.body instanceof Uint8Array) return response.body;
+    if (response.status === 200 && isBytes(response.body)) return response.body;
     let decoded: unknown;
     try {
-      const bytes = response.body instanceof Uint8Array ? response.body : new Uint8Array();
+      const bytes = isBytes(response.body) ? response.body : new Uint8Array();
       decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
     } catch {
       throw new ApiException('INTERNAL', EXPORT_FAILED_MESSAGE, { requestId: headerRequestId(response) });

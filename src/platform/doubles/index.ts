@@ -1,7 +1,7 @@
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
-import type { SecureStorage } from '../secureStorage';
+import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
 import type { StatusBarIcons, SystemUi } from '../systemUi';
 
 /** Keeps values in memory and, when given a web storage, mirrors them there so a reload keeps them. */
@@ -47,22 +47,22 @@ export class SecureStorageDouble implements SecureStorage {
     return this.store.values;
   }
 
-  read(key: string) {
+  read(key: string, _options?: SecureStorageOptions) {
     return this.run(() => this.store.values.get(key) ?? null);
   }
 
-  write(key: string, value: string) {
+  write(key: string, value: string, _options?: SecureStorageOptions) {
     return this.run(() => {
       this.writes.push(key);
       this.store.set(key, value);
     });
   }
 
-  delete(key: string) {
+  delete(key: string, _options?: SecureStorageOptions) {
     return this.run(() => this.store.delete(key));
   }
 
-  keys() {
+  keys(_options?: SecureStorageOptions) {
     return this.run(() => [...this.store.values.keys()]);
   }
 

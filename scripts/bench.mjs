@@ -1,0 +1,32 @@
+// Performance figures, each measured side by side in one run. Every module in scripts/bench/ exports
+// `measure({ browser, releaseUrl, e2eUrl })` and returns lines to print.
+import { readdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, findChromium, missingChromiumMessage } from './chromium.mjs';
+import { buildAndServe } from './serve.mjs';
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(missingChromiumMessage);
+  process.exit(1);
+}
+process.env.QUILVARA_API_BASE_URL ??= 'https://api.quilvara.invalid/v1';
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
+await build({ mode: 'production', logLevel: 'warn' });
+const release = await buildAndServe({ mode: 'production', skipBuild: true });
+const e2e = await buildAndServe({ mode: 'e2e' });
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+try {
+  const dir = new URL('./bench/', import.meta.url);
+  for (const file of readdirSync(dir).filter((name) => /^\d+-.*\.mjs$/.test(name)).sort()) {
+    const { measure } = await import(new URL(file, dir).href);
+    const lines = await measure({ browser, releaseUrl: release.url, e2eUrl: e2e.url });
+    for (const line of lines) console.log(line);
+  }
+} finally {
+  await browser.close();
+  await release.close();
+  await e2e.close();
+}

@@ -1,0 +1,42 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { median, throttledPage } from './support.mjs';
+
+const MARK = 'quilvara:splash-frame';
+const RUNS = 5;
+
+// An empty page on the same server, marking its first frame the same way the splash does.
+const emptyPage = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script>requestAnimationFrame(() => performance.mark('${MARK}'));</script></body></html>`;
+
+async function firstFrame(browser, url) {
+  const { context, page } = await throttledPage(browser);
+  const scripts = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
+  const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
+  await context.close();
+  return { ms, scripts };
+}
+
+export async function measure({ browser, releaseUrl }) {
+  writeFileSync('dist/bench-empty.html', emptyPage);
+  const app = [];
+  const empty = [];
+  let scripts = [];
+  for (let i = 0; i < RUNS; i++) {
+    const run = await firstFrame(browser, `${releaseUrl}/`);
+    app.push(run.ms);
+    scripts = run.scripts;
+    empty.push((await firstFrame(browser, `${releaseUrl}/bench-empty.html`)).ms);
+  }
+  const gzipped = [...new Set(scripts)].reduce((sum, path) => sum + gzipSync(readFileSync(`dist${path}`)).length, 0);
+  const a = median(app);
+  const e = median(empty);
+  return [
+    `first-screen JavaScript (gzip): ${(gzipped / 1024).toFixed(1)} KiB in ${new Set(scripts).size} files`,
+    `first frame of /splash at 4× CPU slowdown: ${a.toFixed(0)} ms; empty page: ${e.toFixed(0)} ms; ratio ${(a / e).toFixed(2)} (median of ${RUNS})`,
+  ];
+}

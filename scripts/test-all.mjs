@@ -1,0 +1,35 @@
+// Every check of the project, in order; stops at the first failure.
+import { spawnSync } from 'node:child_process';
+import { findChromium, missingChromiumMessage } from './chromium.mjs';
+
+if (!findChromium()) {
+  console.error(missingChromiumMessage);
+  process.exit(1);
+}
+
+const releaseEnv = {
+  ...process.env,
+  // The release build must name an https service; checks build against a reserved, unreachable name.
+  QUILVARA_API_BASE_URL: process.env.QUILVARA_API_BASE_URL ?? 'https://api.quilvara.invalid/v1',
+  VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+};
+
+const steps = [
+  ['type check', 'npx', ['tsc', '-b']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and component tests', 'npx', ['vitest', 'run']],
+  ['release build', 'npx', ['vite', 'build', '--mode', 'production']],
+  ['release bundle check', 'node', ['scripts/check-bundle.mjs']],
+  ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n== ${name}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit', env: releaseEnv });
+  if (result.status !== 0) {
+    console.error(`\n✗ ${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✓ ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}

@@ -1,0 +1,83 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { bootstrap } from './bootstrap';
+import { BUILD_ERROR_TEXT } from './core/BuildErrorPanel';
+import { sessionStateAtom } from './core/session';
+import { apiClientAtom, httpTransportAtom } from './core/services';
+import { ScriptedTransport } from './testing/scriptedTransport';
+import { createPlatformDoubles } from './platform/doubles';
+import { secureStorageOptions } from './platform/secureStorage';
+
+async function start(prepare?: (doubles: ReturnType<typeof createPlatformDoubles>) => Promise<void> | void) {
+  const doubles = createPlatformDoubles();
+  await prepare?.(doubles);
+  const container = document.createElement('div');
+  document.body.append(container);
+  const started = await act(() => bootstrap(container, { platform: doubles }));
+  return { ...started, doubles };
+}
+
+describe('start-up', () => {
+  it('without a stored sign-in: signed out, onboarding; asking for "/home" lands on "/login"', async () => {
+    const { store, appRouter, doubles } = await start();
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/onboarding'));
+    expect(store.get(sessionStateAtom)).toBe('signedOut');
+    expect(doubles.systemUi.portraitLocks).toBe(1);
+    act(() => appRouter.router.go('/home'));
+    expect(appRouter.router.currentLocation).toBe('/login');
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+  });
+
+  it('with a stored refresh token: signed in, home; even when the preferences cannot be opened', async () => {
+    const { store, appRouter } = await start(async (doubles) => {
+      doubles.preferences.failOpen = new Error('corrupt');
+      await doubles.secureStorage.write('quilvara.refreshToken', 'r', secureStorageOptions);
+    });
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
+    expect(store.get(sessionStateAtom)).toBe('signedIn');
+  });
+
+  it('the back button goes through the router and lets the system leave from home', async () => {
+    const { appRouter, doubles } = await start(async (d) => {
+      await d.secureStorage.write('quilvara.refreshToken', 'r', secureStorageOptions);
+    });
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
+    act(() => void appRouter.router.push('/profile'));
+    expect(await act(() => doubles.backButton.press())).toBe(true);
+    expect(appRouter.router.currentLocation).toBe('/home');
+    expect(await act(() => doubles.backButton.press())).toBe(false);
+    expect(doubles.backButton.exits).toBe(1);
+  });
+
+  it('a rejected token refresh ends the sign-in after the failing call and shows "/login"', async () => {
+    const { store, appRouter } = await start(async (d) => {
+      await d.secureStorage.write('quilvara.refreshToken', 'r', secureStorageOptions);
+    });
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
+    const transport = new ScriptedTransport()
+      .script('/me', { status: 401, body: { ok: false, error: { code: 'UNAUTHORIZED', message: 'x' } } })
+      .script('/auth/refresh', { status: 401, body: { ok: false, error: { code: 'SESSION_INVALID', message: 'y' } } });
+    store.set(httpTransportAtom, transport);
+    const failure = store.get(apiClientAtom).get('/me');
+    await act(() => expect(failure).rejects.toMatchObject({ code: 'UNAUTHORIZED' }));
+    await waitFor(() => expect(store.get(sessionStateAtom)).toBe('signedOut'));
+    expect(appRouter.router.currentLocation).toBe('/login');
+  });
+
+  it('a page that throws while drawing shows the panel in its place only', async () => {
+    const { appRouter } = await start();
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/onboarding'));
+    const Broken = () => {
+      throw new Error('draw failed');
+    };
+    const original = console.error;
+    console.error = () => undefined;
+    try {
+      act(() => void appRouter.router.openOverlay(<Broken />));
+      expect(await screen.findByText(BUILD_ERROR_TEXT)).toBeTruthy();
+      expect(screen.getByText('OnboardingScreen')).toBeTruthy();
+    } finally {
+      console.error = original;
+    }
+  });
+});

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { PageRouter, RedirectLoopError, type RouteDef } from './pageStack';
+
+const route = (pattern: string): RouteDef => ({ name: pattern, pattern, build: (args) => ({ pattern, args }) as never });
+const routes = ['/home', '/login', '/a', '/b', '/item/:id', '/item/:id/more'].map(route);
+
+function makeRouter(redirect: (path: string) => string | null = () => null) {
+  return new PageRouter({
+    routes,
+    initialLocation: '/home',
+    redirect: (t) => redirect(t.path),
+    onRouteException: (r) => r.go('/home'),
+  });
+}
+
+const locations = (router: PageRouter) => router.stack.map((e) => (e.kind === 'page' ? e.target.location : 'overlay'));
+
+describe('PageRouter', () => {
+  it('push resolves with the popped result; go settles every removed entry with nothing', async () => {
+    const router = makeRouter();
+    const pushed = router.push<string>('/a');
+    const below = router.push('/b');
+    expect(locations(router)).toEqual(['/home', '/a', '/b']);
+    router.pop('ignored-by-a');
+    expect(await below).toBe('ignored-by-a');
+    router.pop('done');
+    expect(await pushed).toBe('done');
+    const dropped = router.push('/a');
+    router.go('/b');
+    expect([await dropped, locations(router)]).toEqual([undefined, ['/b']]);
+  });
+
+  it('pushReplacement swaps the top page; pop refuses the last page', async () => {
+    const router = makeRouter();
+    const replaced = router.push('/a');
+    void router.pushReplacement('/b');
+    expect([await replaced, locations(router)]).toEqual([undefined, ['/home', '/b']]);
+    router.go('/a');
+    expect([router.canPop(), router.pop(), locations(router)]).toEqual([false, false, ['/a']]);
+  });
+
+  it('path parameters take one decoded segment; query and extra reach the builder', () => {
+    const router = makeRouter();
+    void router.push('/item/w%2F1/more?x=1', { live: true });
+    const top = router.currentPage;
+    expect(top?.route.pattern).toBe('/item/:id/more');
+    expect((top?.element as unknown as { args: { params: unknown; extra: unknown; query: URLSearchParams } }).args).toMatchObject({
+      params: { id: 'w/1' },
+      extra: { live: true },
+    });
+    void router.push('/item/');
+    expect(router.currentLocation).toBe('/home');
+  });
+
+  it('overlays sit on the stack: back closes them first and their promise resolves', async () => {
+    const router = makeRouter();
+    void router.push('/a');
+    const sheet = router.openOverlay<string>('sheet');
+    expect([router.currentPage?.target.path, router.top?.kind]).toEqual(['/a', 'overlay']);
+    expect(await router.maybePop()).toBe(true);
+    expect([await sheet, locations(router)]).toEqual([undefined, ['/home', '/a']]);
+    const chosen = router.openOverlay<string>('sheet');
+    const id = router.top?.id ?? -1;
+    router.remove(id, 'picked');
+    expect(await chosen).toBe('picked');
+  });
+
+  it('a back guard may keep its page', async () => {
+    const router = makeRouter();
+    void router.push('/a');
+    let allow = false;
+    router.setBackGuard(router.top?.id ?? -1, () => allow);
+    expect([await router.maybePop(), router.currentLocation]).toEqual([true, '/a']);
+    allow = true;
+    expect([await router.maybePop(), router.currentLocation]).toEqual([true, '/home']);
+  });
+
+  it('tells a page when it is covered and uncovered, sheets included', () => {
+    const router = makeRouter();
+    const events: string[] = [];
+    router.observe(router.top?.id ?? -1, { didPushNext: () => events.push('covered'), didPopNext: () => events.push('uncovered') });
+    void router.push('/a');
+    router.pop();
+    void router.openOverlay('dialog');
+    router.pop();
+    expect(events).toEqual(['covered', 'uncovered', 'covered', 'uncovered']);
+  });
+
+  it('redirects every navigation and on refresh; an unknown location is handed to the route exception', () => {
+    let signedOut = false;
+    const router = makeRouter((path) => (signedOut && path !== '/login' ? '/login' : null));
+    void router.push('/a');
+    void router.openOverlay('sheet');
+    signedOut = true;
+    router.refresh();
+    expect(locations(router)).toEqual(['/login']);
+    void router.push('/b');
+    expect(locations(router)).toEqual(['/login', '/login']);
+    signedOut = false;
+    router.go('/nowhere');
+    expect(locations(router)).toEqual(['/home']);
+  });
+
+  it('stops a redirect loop', () => {
+    expect(() => makeRouter((path) => (path === '/a' ? '/b' : path === '/b' ? '/a' : null)).go('/a')).toThrow(RedirectLoopError);
+  });
+});

@@ -1,6 +1,7 @@
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
+import type { SystemFlag } from './systemPreferences';
 import type { SystemUi } from './systemUi';
 
 /** Every device facility the app reaches, chosen once at start. */
@@ -10,6 +11,10 @@ export interface Platform {
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
   backButton: BackButton;
+  /** The system's request to reduce motion. */
+  reducedMotion: SystemFlag;
+  /** The system's dark theme, for the "system" theme mode. */
+  darkScheme: SystemFlag;
 }
 
 let current: Platform | null = null;

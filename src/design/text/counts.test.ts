@@ -54,7 +54,7 @@ describe('agreementOf', () => {
   });
 
   it('drives a count text through its five forms', () => {
-    const words = { none: 'لا شيء', one: 'واحد', two: 'اثنان', few: 'أيام', many: 'يوماً' };
-    expect([0, 1, 2, 7, 12].map((n) => countPhrase(n, words))).toEqual(['لا شيء', 'واحد', 'اثنان', '7 أيام', '12 يوماً']);
+    const words = { none: 'بلا', one: 'حدث واحد', two: 'حدثان', few: 'أحداث', many: 'حدثاً' };
+    expect([0, 1, 2, 7, 12].map((n) => countPhrase(n, words))).toEqual(['بلا', 'حدث واحد', 'حدثان', '7 أحداث', '12 حدثاً']);
   });
 });

@@ -88,6 +88,9 @@ export function standInPlugin(): Plugin {
         return;
       }
       json(res, service.ctx.tokens.issue(userId));
+    } else if (url === '/__stand-in/token-lifetime') {
+      if (typeof body.ms === 'number' && body.ms > 0) service.ctx.tokens.accessTokenTtlMs = body.ms;
+      json(res, { ms: service.ctx.tokens.accessTokenTtlMs });
     } else if (url === '/__stand-in/expire-access-tokens') {
       service.ctx.tokens.expireAllAccessTokens();
       json(res, { expired: true });

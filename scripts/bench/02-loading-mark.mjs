@@ -18,11 +18,11 @@ export async function measure({ browser, e2eUrl }) {
         const times = [];
         const tick = (t) => {
           times.push(t);
-          if (t - times[0] < duration) requestAnimationFrame(tick);
+          if (t - times[0] < duration) globalThis.requestAnimationFrame(tick);
           else resolve(times.slice(1).map((time, i) => time - times[i]));
         };
         // Let the first frames settle before counting.
-        setTimeout(() => requestAnimationFrame(tick), 500);
+        setTimeout(() => globalThis.requestAnimationFrame(tick), 500);
       }),
     DURATION_MS,
   );

@@ -11,6 +11,7 @@ import type { Platform } from './platform/platform';
 import { installPlatform } from './platform/platform';
 import { openPreferenceStore, type PreferenceStore } from './platform/preferences';
 import { routeTable } from './routes';
+import { onWarrantySessionChange } from './warranties/session';
 
 async function choosePlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) return createNativePlatform();
@@ -47,6 +48,7 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   store.set(preferenceStoreAtom, preferences);
   const appRouter = createAppRouter(routeTable);
   listenToSessionState(store, appRouter.session);
+  onWarrantySessionChange(store);
 
   if (import.meta.env.MODE !== 'production' && !options.platform) {
     const { installTestHooks } = await import('./testing/testHooks');

@@ -1,5 +1,8 @@
 import type { StandInModule } from '../core/service';
 import { authModule } from './auth';
+import { custodyChainModule } from './custodyChain';
+import { transfersModule } from './transfers';
+import { warrantiesModule } from './warranties';
 
 /** Every endpoint group of the service. */
-export const defaultModules: readonly StandInModule[] = [authModule];
+export const defaultModules: readonly StandInModule[] = [authModule, warrantiesModule, custodyChainModule, transfersModule];

@@ -4,8 +4,8 @@ import type { PreferenceStore } from '../platform/preferences';
 const LIST_KEY_PREFIX = 'quilvara.cache.warranties.';
 const WARRANTY_KEY_PREFIX = 'quilvara.cache.warranty';
 const SAVED_AT_SUFFIX = '.savedAt';
-/** Both key forms begin with this text, so one prefix finds every entry and its companion. */
-const CACHE_KEY_PREFIX = 'quilvara.cache.warranty';
+/** Every key of the cache, companions included, begins with one of these. */
+const CACHE_KEY_PREFIXES = ['quilvara.cache.warranties', 'quilvara.cache.warranty'];
 
 export interface CacheEntry<V> {
   readonly value: V;
@@ -112,7 +112,7 @@ export class WarrantyCache {
       const store = await this.openStore();
       if (!store) return;
       for (const key of store.keys()) {
-        if (key.startsWith(CACHE_KEY_PREFIX)) await store.remove(key);
+        if (CACHE_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) await store.remove(key);
       }
     });
     // Reads after a failed clear go on; the failure reaches the caller of this clear.

@@ -1,3 +1,7 @@
+import type { Camera } from './camera';
+import type { AppSettings, CameraPermission } from './cameraPermission';
+import type { FileSystem } from './files';
+import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
@@ -10,6 +14,11 @@ export interface Platform {
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
   backButton: BackButton;
+  files: FileSystem;
+  camera: Camera;
+  cameraPermission: CameraPermission;
+  appSettings: AppSettings;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;

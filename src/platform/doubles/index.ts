@@ -1,4 +1,7 @@
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
+import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
+import { FileSystemDouble } from './files';
+import { ImagePickerDouble } from './imagePicker';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
@@ -153,6 +156,11 @@ export interface PlatformDoubles extends Platform {
   systemUi: SystemUiDouble;
   lifecycle: LifecycleDouble;
   backButton: BackButtonDouble;
+  files: FileSystemDouble;
+  camera: CameraDouble;
+  cameraPermission: CameraPermissionDouble;
+  appSettings: AppSettingsDouble;
+  imagePicker: ImagePickerDouble;
 }
 
 /** A whole platform of doubles; with `mirror`, stored values survive a page reload. */
@@ -163,5 +171,14 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     systemUi: new SystemUiDouble(),
     lifecycle: new LifecycleDouble(),
     backButton: new BackButtonDouble(),
+    files: new FileSystemDouble(),
+    camera: new CameraDouble(),
+    cameraPermission: new CameraPermissionDouble(),
+    appSettings: new AppSettingsDouble(),
+    imagePicker: new ImagePickerDouble(),
   };
 }
+
+export { AppSettingsDouble, CameraControllerDouble, CameraDouble, CameraPermissionDouble } from './camera';
+export { FileSystemDouble } from './files';
+export { ImagePickerDouble } from './imagePicker';

@@ -64,6 +64,14 @@ export interface TransferRecord {
   pairingCode: string | null;
 }
 
+/** The bytes of an uploaded picture and the signature its link carries. */
+export interface MediaFile {
+  type: string;
+  bytes: Uint8Array;
+  signature: string;
+  name: string;
+}
+
 /** Everything the stand-in service holds; each feature adds its own collections. */
 export class StandInState {
   readonly users = new Map<string, UserRecord>();
@@ -74,4 +82,8 @@ export class StandInState {
   readonly transfers = new Map<string, TransferRecord>();
   /** Created warranties by account and idempotency key: the answer a repeated create gets again. */
   readonly warrantyCreates = new Map<string, unknown>();
+  /** Uploaded pictures by media id. */
+  readonly mediaFiles = new Map<string, MediaFile>();
+  /** Media ids by account and idempotency key. */
+  readonly mediaUploads = new Map<string, string>();
 }

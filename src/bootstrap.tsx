@@ -12,6 +12,7 @@ import type { Platform } from './platform/platform';
 import { installPlatform } from './platform/platform';
 import { openPreferenceStore, type PreferenceStore } from './platform/preferences';
 import { routeTable } from './routes';
+import { onOutboxSessionChange } from './warranties/outbox/session';
 import { onWarrantySessionChange } from './warranties/session';
 
 async function choosePlatform(): Promise<Platform> {
@@ -55,6 +56,7 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   const appRouter = createAppRouter(routeTable);
   listenToSessionState(store, appRouter.session);
   onWarrantySessionChange(store);
+  onOutboxSessionChange(store);
 
   if (import.meta.env.MODE !== 'production' && !options.platform) {
     const { installTestHooks } = await import('./testing/testHooks');

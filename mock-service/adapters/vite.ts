@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
+import { readScriptedFault } from '../core/faults';
 import { createStandInService, STAND_IN_MARKER, type StandInService } from '../core/service';
 import { testAccounts } from '../seed';
 import { fromWebRequest, toWebResponse } from './web';
@@ -91,6 +92,12 @@ export function standInPlugin(): Plugin {
     } else if (url === '/__stand-in/token-lifetime') {
       if (typeof body.ms === 'number' && body.ms > 0) service.ctx.tokens.accessTokenTtlMs = body.ms;
       json(res, { ms: service.ctx.tokens.accessTokenTtlMs });
+    } else if (url === '/__stand-in/faults') {
+      // {"add": {method, path, code, status?, message?, retryAfterSeconds?, times?, when?}} or {"clear": true}
+      if (body.clear === true) service.control.faults.clear();
+      const fault = readScriptedFault(body.add);
+      if (fault) service.control.faults.add(fault);
+      json(res, service.control.faults.pending());
     } else if (url === '/__stand-in/expire-access-tokens') {
       service.ctx.tokens.expireAllAccessTokens();
       json(res, { expired: true });

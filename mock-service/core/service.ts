@@ -3,6 +3,7 @@ import { seedState } from '../seed';
 import { StandInState } from '../state';
 import type { StandInContext } from './context';
 import { ServiceError, serviceError } from './errors';
+import { FaultScript } from './faults';
 import { RouteRegistry, type HandlerResult } from './routes';
 import { TokenIssuer } from './tokens';
 import type { Clock, RandomBytes, StandInRequest, StandInResponse } from './types';
@@ -24,6 +25,8 @@ export interface StandInOptions {
 export interface StandInControl {
   /** Every request fails as a network error; the adapters honour it. */
   networkDown: boolean;
+  /** Scripted error answers for the next matching requests. */
+  faults: FaultScript;
 }
 
 export interface StandInService {
@@ -79,7 +82,7 @@ export function createStandInService(options: StandInOptions = {}): StandInServi
   };
   const routes = new RouteRegistry();
   for (const module of options.modules ?? defaultModules) module(routes);
-  const control: StandInControl = { networkDown: false };
+  const control: StandInControl = { networkDown: false, faults: new FaultScript() };
 
   return {
     ctx,
@@ -90,8 +93,12 @@ export function createStandInService(options: StandInOptions = {}): StandInServi
         const found = routes.find(req.method, req.path);
         if (found === null) throw serviceError('ROUTE_NOT_FOUND');
         if (found === 'wrongMethod') throw serviceError('METHOD_NOT_ALLOWED');
+        const early = control.faults.take(req.method, req.path, 'before');
+        if (early) throw early;
         const userId = found.entry.auth ? tokens.authenticate(req.headers.authorization) : '';
         const result = await found.entry.handler({ req, params: found.params, userId, ctx });
+        const late = control.faults.take(req.method, req.path, 'after');
+        if (late) throw late;
         return toResponse(result, requestId);
       } catch (error) {
         if (error instanceof ServiceError) return envelopeError(error, requestId);

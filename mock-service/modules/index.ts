@@ -1,8 +1,9 @@
 import type { StandInModule } from '../core/service';
 import { authModule } from './auth';
 import { custodyChainModule } from './custodyChain';
+import { mediaModule } from './media';
 import { transfersModule } from './transfers';
 import { warrantiesModule } from './warranties';
 
 /** Every endpoint group of the service. */
-export const defaultModules: readonly StandInModule[] = [authModule, warrantiesModule, custodyChainModule, transfersModule];
+export const defaultModules: readonly StandInModule[] = [authModule, warrantiesModule, custodyChainModule, transfersModule, mediaModule];

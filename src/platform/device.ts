@@ -3,6 +3,11 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
+import { createWebCamera } from './camera';
+import { webAppSettings, webCameraPermission } from './cameraPermission';
+import { nativeAppSettings, nativeCameraPermission } from './cameraPermissionCapacitor';
+import { createCapacitorFiles } from './filesCapacitor';
+import { createWebImagePicker } from './imagePicker';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
 import type { Platform } from './platform';
 import type { PreferenceBackend } from './preferences';
@@ -116,8 +121,21 @@ export class HistoryBackButton implements BackButton {
   }
 }
 
+/** Files, camera, permission and gallery as a browser has them (also the development builds'). */
+export function webPhotoFacilities(): Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker'> {
+  const files = createCapacitorFiles({ native: false });
+  return { files, camera: createWebCamera(files), cameraPermission: webCameraPermission, appSettings: webAppSettings, imagePicker: createWebImagePicker(files) };
+}
+
 export function createNativePlatform(): Platform {
+  // The WebView's camera and file input are the same web paths; files and the permission are Android's.
+  const files = createCapacitorFiles({ native: true });
   return {
+    files,
+    camera: createWebCamera(files),
+    cameraPermission: nativeCameraPermission,
+    appSettings: nativeAppSettings,
+    imagePicker: createWebImagePicker(files),
     secureStorage: nativeSecureStorage,
     preferences: capacitorPreferences,
     systemUi: nativeSystemUi,
@@ -130,6 +148,7 @@ export function createNativePlatform(): Platform {
 
 export function createReleaseWebPlatform(): Platform {
   return {
+    ...webPhotoFacilities(),
     secureStorage: unavailableSecureStorage,
     preferences: capacitorPreferences,
     systemUi: webSystemUi,

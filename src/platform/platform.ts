@@ -1,3 +1,7 @@
+import type { Camera } from './camera';
+import type { AppSettings, CameraPermission } from './cameraPermission';
+import type { FileSystem } from './files';
+import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
@@ -15,6 +19,11 @@ export interface Platform {
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */
   darkScheme: SystemFlag;
+  files: FileSystem;
+  camera: Camera;
+  cameraPermission: CameraPermission;
+  appSettings: AppSettings;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;

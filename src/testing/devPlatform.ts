@@ -1,4 +1,5 @@
-import { HistoryBackButton } from '../platform/device';
+import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
+import type { Platform } from '../platform/platform';
 import { createPlatformDoubles, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
 
@@ -10,12 +11,15 @@ function follow(double: SystemFlagDouble, source: SystemFlag): void {
 
 /**
  * Development and end-to-end builds in a browser run on the doubles, mirrored into localStorage
- * so a reload keeps the sign-in; the browser's back button presses the double's button.
+ * so a reload keeps the sign-in; the browser's back button presses the double's button. Files,
+ * camera and gallery are the browser's own, so a fake camera of the browser feeds the camera screen.
  */
-export function createDevPlatform(): PlatformDoubles {
+export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities> & PhotoFacilities {
   const doubles = createPlatformDoubles(window.localStorage);
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
   follow(doubles.reducedMotion, webReducedMotion());
   follow(doubles.darkScheme, webDarkScheme());
-  return doubles;
+  return { ...doubles, ...webPhotoFacilities() };
 }
+
+type PhotoFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker'>;

@@ -1,4 +1,7 @@
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
+import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
+import { FileSystemDouble } from './files';
+import { ImagePickerDouble } from './imagePicker';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
@@ -178,6 +181,11 @@ export interface PlatformDoubles extends Platform {
   backButton: BackButtonDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
+  files: FileSystemDouble;
+  camera: CameraDouble;
+  cameraPermission: CameraPermissionDouble;
+  appSettings: AppSettingsDouble;
+  imagePicker: ImagePickerDouble;
 }
 
 /** A whole platform of doubles; with `mirror`, stored values survive a page reload. */
@@ -190,5 +198,14 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     backButton: new BackButtonDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
+    files: new FileSystemDouble(),
+    camera: new CameraDouble(),
+    cameraPermission: new CameraPermissionDouble(),
+    appSettings: new AppSettingsDouble(),
+    imagePicker: new ImagePickerDouble(),
   };
 }
+
+export { AppSettingsDouble, CameraControllerDouble, CameraDouble, CameraPermissionDouble } from './camera';
+export { FileSystemDouble } from './files';
+export { ImagePickerDouble } from './imagePicker';

@@ -1,0 +1,31 @@
+/**
+ * The app's own files. Paths are absolute texts as the facility hands them out (a "file://" URI on
+ * the device, a path of the browser's file store on the web); folders are joined with "/".
+ */
+export interface FileSystem {
+  /** The application support directory, without a trailing "/". */
+  supportDirectory(): Promise<string>;
+  /** A folder for short-lived files (captures, crops) that the system may empty. */
+  cacheDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readBlob(path: string): Promise<Blob>;
+  /** Writes the file, creating its parent folders. */
+  writeBlob(path: string, data: Blob): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** Creates the folder with its parents; an existing folder is fine. */
+  makeDirectory(path: string): Promise<void>;
+  /** The names of the items directly in a folder. */
+  list(directory: string): Promise<string[]>;
+  deleteFile(path: string): Promise<void>;
+  /** Deletes a folder with everything in it. */
+  deleteDirectory(path: string): Promise<void>;
+}
+
+/** The text after the last "/". */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function joinPath(directory: string, name: string): string {
+  return `${directory.replace(/\/+$/, '')}/${name}`;
+}

@@ -1,0 +1,176 @@
+import { baseName, joinPath, type FileSystem } from '../../platform/files';
+import type { PreferenceStore } from '../../platform/preferences';
+import type { SecureStorage, SecureStorageOptions } from '../../platform/secureStorage';
+import { PendingWarranty } from './pendingWarranty';
+
+export const OUTBOX_KEY_PREFIX = 'quilvara.outbox.warranty.';
+/** Which account the queue belongs to, and which entries wait for that account to sign in again. */
+export const OUTBOX_OWNER_KEY = 'quilvara.outboxOwner';
+export const OUTBOX_FOLDER = 'outbox';
+
+export interface OutboxOwner {
+  readonly accountId: string | undefined;
+  /** Entries queued before the last sign-in ended; null while no sign-in has ended since. */
+  readonly heldIds: readonly string[] | null;
+}
+
+export const unknownOwner: OutboxOwner = { accountId: undefined, heldIds: null };
+
+function readOwner(text: string): OutboxOwner | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { accountId, heldIds } = value as Record<string, unknown>;
+    if (accountId !== null && typeof accountId !== 'string') return null;
+    if (heldIds !== null && !(Array.isArray(heldIds) && heldIds.every((id) => typeof id === 'string'))) return null;
+    return { accountId: accountId ?? undefined, heldIds: heldIds };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a file of the queue's folder belongs to the entry. */
+function belongsTo(name: string, localId: string): boolean {
+  return name === localId || name.startsWith(`${localId}.`);
+}
+
+/** The extension of a path's file name, or ".jpg" when the name has no dot. */
+export function photoExtension(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot > path.lastIndexOf('/') ? path.slice(dot) : '.jpg';
+}
+
+/** The queue's storage: one secure-storage key per entry, and a folder with the photo copies. */
+export class OutboxStore {
+  constructor(
+    private readonly secure: SecureStorage,
+    private readonly options: SecureStorageOptions,
+    private readonly preferences: () => PreferenceStore | null,
+    private readonly files: FileSystem,
+  ) {}
+
+  /** Moves entries that an older build kept in the preference store into secure storage. */
+  async migrateFromPreferences(): Promise<void> {
+    const preferences = this.preferences();
+    if (!preferences) return;
+    for (const key of preferences.keys()) {
+      if (!key.startsWith(OUTBOX_KEY_PREFIX)) continue;
+      const value = preferences.getString(key);
+      if (value !== null) await this.secure.write(key, value, this.options);
+      await preferences.remove(key);
+    }
+  }
+
+  async persist(entry: PendingWarranty): Promise<void> {
+    await this.migrateFromPreferences();
+    await this.secure.write(OUTBOX_KEY_PREFIX + entry.localId, JSON.stringify(PendingWarranty.toJson(entry)), this.options);
+  }
+
+  async delete(localId: string): Promise<void> {
+    await this.migrateFromPreferences();
+    await this.secure.delete(OUTBOX_KEY_PREFIX + localId, this.options);
+    await this.deleteFiles(localId);
+  }
+
+  async directory(): Promise<string> {
+    return joinPath(await this.files.supportDirectory(), OUTBOX_FOLDER);
+  }
+
+  /** Deletes the entry's photo copies; a file-system failure ends it silently. */
+  async deleteFiles(localId: string): Promise<void> {
+    try {
+      const folder = await this.directory();
+      for (const name of await this.listFolder(folder)) {
+        if (belongsTo(name, localId)) await this.files.deleteFile(joinPath(folder, name));
+      }
+    } catch {
+      // A copy left behind is removed by the next restore.
+    }
+  }
+
+  /**
+   * Every readable entry, oldest first. An entry that cannot be read, decoded or understood is
+   * deleted and skipped on its own; the other keys are left as they are.
+   */
+  async loadAll(): Promise<PendingWarranty[]> {
+    await this.migrateFromPreferences();
+    const entries: PendingWarranty[] = [];
+    for (const key of await this.secure.keys(this.options)) {
+      if (!key.startsWith(OUTBOX_KEY_PREFIX)) continue;
+      const entry = await this.readEntry(key);
+      if (entry) entries.push(entry);
+      else await this.secure.delete(key, this.options).catch(() => undefined);
+    }
+    return entries.sort((a, b) => a.queuedAt - b.queuedAt);
+  }
+
+  async wipe(): Promise<void> {
+    await this.migrateFromPreferences();
+    for (const key of await this.secure.keys(this.options)) {
+      if (key.startsWith(OUTBOX_KEY_PREFIX)) await this.secure.delete(key, this.options);
+    }
+    await this.secure.delete(OUTBOX_OWNER_KEY, this.options);
+    try {
+      const folder = await this.directory();
+      await this.files.list(folder);
+      await this.files.deleteDirectory(folder);
+    } catch {
+      // No folder, or one that cannot be removed: its files are orphans the next restore removes.
+    }
+  }
+
+  /** The path of the queue's own copy of a photo, or undefined when there is none to copy or the copy fails. */
+  async copyPhoto(source: string, localId: string): Promise<string | undefined> {
+    try {
+      if (!(await this.files.exists(source))) return undefined;
+      const folder = await this.directory();
+      await this.files.makeDirectory(folder);
+      const target = joinPath(folder, localId + photoExtension(source));
+      await this.files.copy(source, target);
+      return target;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Removes photo copies that no entry owns (an entry deleted before its files were). */
+  async removeOrphanFiles(liveIds: readonly string[]): Promise<void> {
+    try {
+      const folder = await this.directory();
+      for (const name of await this.listFolder(folder)) {
+        if (!liveIds.some((id) => belongsTo(name, id))) await this.files.deleteFile(joinPath(folder, name));
+      }
+    } catch {
+      // Tried again at the next start.
+    }
+  }
+
+  async readOwner(): Promise<OutboxOwner | null> {
+    const text = await this.secure.read(OUTBOX_OWNER_KEY, this.options);
+    return text === null ? unknownOwner : readOwner(text);
+  }
+
+  async writeOwner(owner: OutboxOwner): Promise<void> {
+    await this.secure.write(OUTBOX_OWNER_KEY, JSON.stringify({ accountId: owner.accountId ?? null, heldIds: owner.heldIds }), this.options);
+  }
+
+  private async readEntry(key: string): Promise<PendingWarranty | null> {
+    try {
+      const text = await this.secure.read(key, this.options);
+      if (text === null) return null;
+      const entry = PendingWarranty.fromJson(JSON.parse(text));
+      // The key names the entry: one that says otherwise could not be deleted through its id.
+      return OUTBOX_KEY_PREFIX + entry.localId === key ? entry : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async listFolder(folder: string): Promise<string[]> {
+    try {
+      return (await this.files.list(folder)).map(baseName);
+    } catch {
+      return [];
+    }
+  }
+}

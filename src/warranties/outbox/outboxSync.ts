@@ -1,0 +1,24 @@
+import type { AppStore } from '../../core/store';
+import { warrantyListProvider } from '../providers';
+import { outboxProvider } from './providers';
+import type { OutboxSyncResult } from './warrantyOutbox';
+
+/**
+ * Sends the queue (one pass at a time) and reloads the warranty list when the pass sent anything,
+ * also when it ended in a failure after that.
+ */
+export async function syncOutboxNow(store: AppStore): Promise<OutboxSyncResult> {
+  const outbox = store.get(outboxProvider);
+  const before = outbox.sentCount;
+  try {
+    return await outbox.sync();
+  } finally {
+    if (outbox.sentCount > before) store.get(warrantyListProvider).invalidateAll();
+  }
+}
+
+/** At start: the stored queue, then a pass. */
+export async function restoreAndSyncOutbox(store: AppStore): Promise<OutboxSyncResult> {
+  await store.get(outboxProvider).restore();
+  return syncOutboxNow(store);
+}

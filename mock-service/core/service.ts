@@ -63,7 +63,7 @@ export function createStandInService(options: StandInOptions = {}): StandInServi
   const clock = options.clock ?? { now: () => Date.now() };
   const random = options.random ?? defaultRandom;
   const state = new StandInState();
-  if (options.seed ?? true) seedState(state);
+  if (options.seed ?? true) seedState(state, clock.now());
   const tokens = new TokenIssuer(clock, random, options.accessTokenTtlMs ?? 15 * 60_000);
   let counter = 0;
   const ctx: StandInContext = {

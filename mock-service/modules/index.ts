@@ -1,5 +1,6 @@
 import type { StandInModule } from '../core/service';
 import { authModule } from './auth';
+import { meModule } from './me';
 
 /** Every endpoint group of the service. */
-export const defaultModules: readonly StandInModule[] = [authModule];
+export const defaultModules: readonly StandInModule[] = [authModule, meModule];

@@ -3,6 +3,8 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
+import { unavailableGoogleSignIn } from './googleSignIn';
+import { capacitorGoogleSignIn } from './googleSignInCapacitor';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
 import type { Platform } from './platform';
 import type { PreferenceBackend } from './preferences';
@@ -122,6 +124,7 @@ export function createNativePlatform(): Platform {
     systemUi: nativeSystemUi,
     lifecycle: nativeLifecycle,
     backButton: nativeBackButton,
+    googleSignIn: capacitorGoogleSignIn,
   };
 }
 
@@ -132,5 +135,6 @@ export function createReleaseWebPlatform(): Platform {
     systemUi: webSystemUi,
     lifecycle: webLifecycle,
     backButton: new HistoryBackButton(),
+    googleSignIn: unavailableGoogleSignIn,
   };
 }

@@ -1,3 +1,4 @@
+import type { GoogleSignIn } from './googleSignIn';
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
@@ -10,6 +11,7 @@ export interface Platform {
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
   backButton: BackButton;
+  googleSignIn: GoogleSignIn;
 }
 
 let current: Platform | null = null;

@@ -1,5 +1,6 @@
 import { HistoryBackButton } from '../platform/device';
 import { createPlatformDoubles, type PlatformDoubles } from '../platform/doubles';
+import { DevGoogleSignIn } from './devGoogleSignIn';
 
 /**
  * Development and end-to-end builds in a browser run on the doubles, mirrored into localStorage
@@ -7,6 +8,7 @@ import { createPlatformDoubles, type PlatformDoubles } from '../platform/doubles
  */
 export function createDevPlatform(): PlatformDoubles {
   const doubles = createPlatformDoubles(window.localStorage);
+  doubles.googleSignIn = new DevGoogleSignIn();
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
   return doubles;
 }

@@ -9,6 +9,7 @@ import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
 import type { Platform } from './platform';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
+import { webDarkScheme, webReducedMotion } from './systemPreferences';
 import type { SystemUi } from './systemUi';
 
 const nativeSecureStorage: SecureStorage = {
@@ -125,6 +126,8 @@ export function createNativePlatform(): Platform {
     lifecycle: nativeLifecycle,
     backButton: nativeBackButton,
     googleSignIn: capacitorGoogleSignIn,
+    reducedMotion: webReducedMotion(),
+    darkScheme: webDarkScheme(),
   };
 }
 
@@ -136,5 +139,7 @@ export function createReleaseWebPlatform(): Platform {
     lifecycle: webLifecycle,
     backButton: new HistoryBackButton(),
     googleSignIn: unavailableGoogleSignIn,
+    reducedMotion: webReducedMotion(),
+    darkScheme: webDarkScheme(),
   };
 }

@@ -2,6 +2,7 @@ import type { GoogleSignIn } from './googleSignIn';
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
+import type { SystemFlag } from './systemPreferences';
 import type { SystemUi } from './systemUi';
 
 /** Every device facility the app reaches, chosen once at start. */
@@ -12,6 +13,10 @@ export interface Platform {
   lifecycle: AppLifecycle;
   backButton: BackButton;
   googleSignIn: GoogleSignIn;
+  /** The system's request to reduce motion. */
+  reducedMotion: SystemFlag;
+  /** The system's dark theme, for the "system" theme mode. */
+  darkScheme: SystemFlag;
 }
 
 let current: Platform | null = null;

@@ -3,6 +3,7 @@ import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
+import type { SystemFlag } from '../systemPreferences';
 import type { StatusBarIcons, SystemUi } from '../systemUi';
 
 /** Keeps values in memory and, when given a web storage, mirrors them there so a reload keeps them. */
@@ -188,6 +189,28 @@ export class GoogleSignInDouble implements GoogleSignIn {
   }
 }
 
+/** A system setting a test flips by hand. */
+export class SystemFlagDouble implements SystemFlag {
+  private readonly listeners = new Set<(value: boolean) => void>();
+
+  constructor(private value = false) {}
+
+  get() {
+    return this.value;
+  }
+
+  set(value: boolean) {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  subscribe(listener: (value: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
 export interface PlatformDoubles extends Platform {
   secureStorage: SecureStorageDouble;
   preferences: PreferenceBackendDouble;
@@ -195,6 +218,8 @@ export interface PlatformDoubles extends Platform {
   lifecycle: LifecycleDouble;
   backButton: BackButtonDouble;
   googleSignIn: GoogleSignInDouble;
+  reducedMotion: SystemFlagDouble;
+  darkScheme: SystemFlagDouble;
 }
 
 /** A whole platform of doubles; with `mirror`, stored values survive a page reload. */
@@ -206,5 +231,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     lifecycle: new LifecycleDouble(),
     backButton: new BackButtonDouble(),
     googleSignIn: new GoogleSignInDouble(),
+    reducedMotion: new SystemFlagDouble(),
+    darkScheme: new SystemFlagDouble(),
   };
 }

@@ -4,7 +4,7 @@ import { RecordReadError } from '../../lib/jsonReader';
 import { secureStorageOptions } from '../../platform/secureStorage';
 import { ScriptedTransport } from '../../testing/scriptedTransport';
 import { makeApiClient } from '../../testing/apiFixture';
-import { useStandIn } from '../testing/standIn';
+import { standInPerTest } from '../testing/standIn';
 import { AuthRepository } from './authRepository';
 import { OtpChallenge } from './otpChallenge';
 
@@ -20,7 +20,7 @@ function countingCache() {
 }
 
 describe('AuthRepository against the stand-in', () => {
-  const standIn = useStandIn();
+  const standIn = standInPerTest();
 
   async function setUp(signedInAs?: string) {
     const made = await standIn.client(signedInAs);

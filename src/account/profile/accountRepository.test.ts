@@ -4,7 +4,7 @@ import { ApiException } from '../../core/api/apiException';
 import { RecordReadError } from '../../lib/jsonReader';
 import { makeApiClient } from '../../testing/apiFixture';
 import { ScriptedTransport } from '../../testing/scriptedTransport';
-import { useStandIn } from '../testing/standIn';
+import { standInPerTest } from '../testing/standIn';
 import { AccountRepository, profilePatchBody } from './accountRepository';
 import { NotificationPrefs } from './userProfile';
 
@@ -24,7 +24,7 @@ describe('profilePatchBody', () => {
 });
 
 describe('AccountRepository against the stand-in', () => {
-  const standIn = useStandIn();
+  const standIn = standInPerTest();
 
   async function as(userId: string) {
     const made = await standIn.client(userId);

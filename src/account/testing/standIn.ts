@@ -54,7 +54,7 @@ export interface StandInFixture {
 }
 
 /** A fresh stand-in per test behind the test base URL, reached through MSW. */
-export function useStandIn(startMs = Date.parse('2025-03-07T09:00:00Z')): StandInFixture {
+export function standInPerTest(startMs = Date.parse('2025-03-07T09:00:00Z')): StandInFixture {
   const server = setupServer();
   let service: StandInService | undefined;
   const clock = new ManualClock(startMs);

@@ -1,3 +1,5 @@
+import type { StandInContext } from './core/context';
+import { warrantyJson } from './modules/warrantyData';
 import type { AccountProfileRecord, StandInState, UserRecord } from './state';
 
 const defaultProfile = (): AccountProfileRecord => ({
@@ -55,9 +57,10 @@ export function meJson(state: StandInState, user: UserRecord): Record<string, un
   };
 }
 
-/** Where the account photo can be loaded from; the stand-in keeps no uploads yet, so there is none. */
-export function avatarUrlOf(_state: StandInState, _userId: string, _mediaId: string | null): string | null {
-  return null;
+/** Where the account photo can be loaded from: one of the account's own uploads. */
+export function avatarUrlOf(state: StandInState, userId: string, mediaId: string | null): string | null {
+  const media = mediaId === null ? undefined : state.media.get(mediaId);
+  return media?.ownerId === userId ? media.url : null;
 }
 
 /** The account's notices, newest first, at most `limit`. */
@@ -66,12 +69,16 @@ export function latestNotifications(state: StandInState, userId: string, limit: 
 }
 
 /** The files of the data export: one JSON document per kind of data the account holds. */
-export function accountExportFiles(state: StandInState, user: UserRecord): Record<string, unknown> {
+export function accountExportFiles(ctx: StandInContext, user: UserRecord): Record<string, unknown> {
+  const { state } = ctx;
+  const warranties = [...state.warranties.values()].filter((w) => w.ownerId === user.id && !w.deleted);
   const devices = [...state.devices.entries()]
     .filter(([, device]) => device.userId === user.id)
     .map(([fcmToken, device]) => ({ fcmToken, platform: device.platform, registeredAt: device.registeredAt }));
   return {
     'account.json': meJson(state, user),
+    'warranties.json': warranties.map((w) => warrantyJson(ctx, w)),
+    'custody-chains.json': Object.fromEntries(warranties.map((w) => [w.id, state.chains.get(w.id) ?? []])),
     'notifications.json': latestNotifications(state, user.id, Number.MAX_SAFE_INTEGER),
     'devices.json': devices,
   };
@@ -79,6 +86,17 @@ export function accountExportFiles(state: StandInState, user: UserRecord): Recor
 
 /** Deletion: everything of the account goes; each collection keyed by account is cleared here. */
 export function removeAccountData(state: StandInState, userId: string): void {
+  const warrantyIds = new Set([...state.warranties.values()].filter((w) => w.ownerId === userId).map((w) => w.id));
+  for (const id of warrantyIds) {
+    state.warranties.delete(id);
+    state.chains.delete(id);
+  }
+  // Requests about the account's warranties, and the account's own open requests, end with it.
+  for (const [id, transfer] of [...state.transfers]) {
+    if (warrantyIds.has(transfer.warrantyId) || transfer.sellerId === userId) state.transfers.delete(id);
+    else if (transfer.claimantId === userId && (transfer.status === 'pending' || transfer.status === 'claimed')) transfer.status = 'cancelled';
+  }
+  for (const [id, media] of [...state.media]) if (media.ownerId === userId) state.media.delete(id);
   state.users.delete(userId);
   state.profiles.delete(userId);
   state.notificationLog.delete(userId);

@@ -1,4 +1,7 @@
-import type { AccountProfileRecord, NotificationRecord, StandInState, UserRecord } from './state';
+import { appendChainEvent } from './modules/chainLedger';
+import { TRANSFER_TTL_MS } from './modules/transfers';
+import { addMonths, formatYmd, ymdAt } from './modules/warrantyData';
+import type { AccountProfileRecord, NotificationRecord, StandInState, TransferRecord, UserRecord, WarrantyKindName, WarrantyRecord } from './state';
 
 /** Test accounts: each signs in with the test Google ID token "test-google:" + its googleSub. */
 export const testAccounts: readonly UserRecord[] = [
@@ -16,34 +19,167 @@ export const testProfiles: Readonly<Record<string, AccountProfileRecord>> = {
   usr_lama: { phone: null, phoneVerified: false, locale: 'ar', notificationPrefs: defaultPrefs(), avatarMediaId: null, consentVersion: '1.0' },
 };
 
-const hour = 3_600_000;
-const day = 24 * hour;
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
 
-/** Noura's reminders log, spread over the days before `now` so every group of the log shows. */
+/** Noura's reminders log, spread over the days before `now` so every day group of the log shows. */
 function seedNotificationLog(now: number): NotificationRecord[] {
   const at = (ms: number) => new Date(now - ms).toISOString();
-  const entry = (kind: string, ago: number, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
+  const entry = (kind: string, ago: number, warrantyId: string | null, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
     kind,
     channel: 'push',
-    warrantyId: 'wty_noura_1',
-    dueDate: at(ago - 30 * day),
+    warrantyId,
+    dueDate: null,
     status: 'sent',
     sentAt: at(ago),
     ...extra,
   });
   // Oldest first: the endpoint answers newest first.
   return [
-    entry('expiry_30d', 45 * day, { warrantyId: 'wty_noura_2' }),
-    entry('transfer_confirmed', 12 * day, { warrantyId: 'wty_noura_3', dueDate: null }),
-    entry('expiry_7d', 4 * day, { channel: 'sms', dueDate: at(4 * day - 7 * day) }),
-    entry('transfer_claimed', 26 * hour, { warrantyId: null, dueDate: null }),
-    entry('expiry_day', 3 * hour, { status: 'failed', dueDate: at(3 * hour) }),
-    entry('expiry_30d', 20 * 60_000, { status: 'pending', sentAt: null, dueDate: at(-30 * day) }),
+    entry('transfer_confirmed', 40 * DAY_MS, 'w_noura_watch'),
+    entry('expiry_30d', 8 * DAY_MS, 'w_noura_ac', { dueDate: at(-22 * DAY_MS) }),
+    entry('transfer_claimed', 3 * DAY_MS, 'w_noura_vacuum'),
+    entry('expiry_7d', 26 * HOUR_MS, 'w_noura_laptop', { channel: 'sms', dueDate: at(-6 * DAY_MS) }),
+    // A warranty deleted since: the entry stays, with nothing to open.
+    entry('expiry_day', 3 * HOUR_MS, null, { status: 'failed', dueDate: at(3 * HOUR_MS) }),
+    entry('expiry_30d', 20 * MINUTE_MS, 'w_noura_kitchen', { status: 'pending', sentAt: null, dueDate: at(-30 * DAY_MS) }),
   ];
 }
 
-export function seedState(state: StandInState, now = Date.now()): void {
+/** A drawn invoice, so seeded photos show without any file server. */
+function invoiceImage(title: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">` +
+    `<rect width="600" height="800" fill="#fbfaf6"/><rect x="40" y="40" width="520" height="720" fill="#fff" stroke="#d8d4c8" stroke-width="2"/>` +
+    `<text x="300" y="120" font-size="36" text-anchor="middle" fill="#14201c">${title}</text>` +
+    Array.from({ length: 8 }, (_, i) => `<rect x="80" y="${200 + i * 60}" width="${440 - (i % 3) * 90}" height="14" fill="#e6e2d6"/>`).join('') +
+    `</svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+interface SeedWarranty {
+  id: string;
+  ownerId: string;
+  code: string;
+  kind: WarrantyKindName;
+  productName: string;
+  storeName: string;
+  durationMonths: number;
+  /** Days from today to the expiry; negative when already expired. */
+  expiresInDays: number;
+  coverageText?: string;
+  /** Whose warranty it was when recorded, when someone else's than the owner now. */
+  recordedBy?: string;
+  photo?: boolean;
+}
+
+const seedWarranties: readonly SeedWarranty[] = [
+  { id: 'w_noura_washer', ownerId: 'usr_noura', code: 'QV-7KQM-2XPA', kind: 'product', productName: 'غسالة ملابس أمامية', storeName: 'معرض الأجهزة المنزلية', durationMonths: 24, expiresInDays: 410, coverageText: 'المحرك والأجزاء الكهربائية', photo: true },
+  { id: 'w_noura_ac', ownerId: 'usr_noura', code: 'QV-3HRT-8MWN', kind: 'product', productName: 'مكيف سبليت', storeName: 'مركز التبريد', durationMonths: 12, expiresInDays: 22 },
+  { id: 'w_noura_laptop', ownerId: 'usr_noura', code: 'QV-9PLD-4VKE', kind: 'product', productName: 'حاسوب محمول', storeName: 'متجر الإلكترونيات', durationMonths: 12, expiresInDays: 6, photo: true },
+  { id: 'w_noura_headphones', ownerId: 'usr_noura', code: 'QV-2MBS-6TQR', kind: 'product', productName: 'سماعات لاسلكية', storeName: 'متجر الإلكترونيات', durationMonths: 12, expiresInDays: -40 },
+  { id: 'w_noura_kitchen', ownerId: 'usr_noura', code: 'QV-5YCN-1HDP', kind: 'service', productName: 'تركيب مطبخ', storeName: 'ورشة النجارة الحديثة', durationMonths: 6, expiresInDays: 95, coverageText: 'التركيب والمفصلات' },
+  { id: 'w_noura_car', ownerId: 'usr_noura', code: 'QV-8WGF-7ZKA', kind: 'maintenance', productName: 'صيانة دورية للسيارة', storeName: 'مركز الخدمة السريعة', durationMonths: 12, expiresInDays: 200 },
+  { id: 'w_noura_watch', ownerId: 'usr_noura', code: 'QV-4TXE-3NJM', kind: 'product', productName: 'ساعة ذكية', storeName: 'متجر الإلكترونيات', durationMonths: 24, expiresInDays: 300, recordedBy: 'usr_fahad' },
+  { id: 'w_noura_vacuum', ownerId: 'usr_noura', code: 'QV-6RVA-9QSE', kind: 'product', productName: 'مكنسة روبوتية', storeName: 'معرض الأجهزة المنزلية', durationMonths: 18, expiresInDays: 150 },
+  { id: 'w_fahad_tv', ownerId: 'usr_fahad', code: 'QV-1NZP-5GHT', kind: 'product', productName: 'تلفاز ذكي', storeName: 'معرض الشاشات', durationMonths: 24, expiresInDays: 500, photo: true },
+  { id: 'w_fahad_bike', ownerId: 'usr_fahad', code: 'QV-7DKW-2CMV', kind: 'product', productName: 'دراجة كهربائية', storeName: 'متجر الدراجات', durationMonths: 12, expiresInDays: -120 },
+  { id: 'w_lama_iron', ownerId: 'usr_lama', code: 'QV-3QJH-8RXP', kind: 'product', productName: 'مكواة بخار', storeName: 'معرض الأجهزة المنزلية', durationMonths: 12, expiresInDays: 240 },
+];
+
+interface SeedTransfer {
+  id: string;
+  warrantyId: string;
+  sellerId: string;
+  claimantId: string | null;
+  status: TransferRecord['status'];
+  /** Minutes before now the request was opened. */
+  openedMinutesAgo: number;
+  /** How an ended request ended in the chain. */
+  ending?: 'TRANSFERRED' | 'rejected_by_seller' | 'cancelled_by_seller' | 'expired';
+}
+
+const seedTransfers: readonly SeedTransfer[] = [
+  { id: 'tr_seed_watch', warrantyId: 'w_noura_watch', sellerId: 'usr_fahad', claimantId: 'usr_noura', status: 'confirmed', openedMinutesAgo: 60 * 24 * 40, ending: 'TRANSFERRED' },
+  { id: 'tr_seed_vacuum_lapsed', warrantyId: 'w_noura_vacuum', sellerId: 'usr_noura', claimantId: null, status: 'expired', openedMinutesAgo: 60 * 24 * 9, ending: 'expired' },
+  { id: 'tr_seed_vacuum_rejected', warrantyId: 'w_noura_vacuum', sellerId: 'usr_noura', claimantId: 'usr_lama', status: 'cancelled', openedMinutesAgo: 60 * 24 * 3, ending: 'rejected_by_seller' },
+  { id: 'tr_seed_headphones', warrantyId: 'w_noura_headphones', sellerId: 'usr_noura', claimantId: null, status: 'cancelled', openedMinutesAgo: 60 * 24 * 60, ending: 'cancelled_by_seller' },
+  { id: 'tr_seed_tv', warrantyId: 'w_fahad_tv', sellerId: 'usr_fahad', claimantId: 'usr_lama', status: 'claimed', openedMinutesAgo: 2 },
+  { id: 'tr_seed_iron', warrantyId: 'w_lama_iron', sellerId: 'usr_lama', claimantId: null, status: 'pending', openedMinutesAgo: 1 },
+];
+
+function seedWarranty(state: StandInState, seed: SeedWarranty, now: number): void {
+  const expiry = ymdAt(now + seed.expiresInDays * DAY_MS);
+  const purchase = addMonths(expiry, -seed.durationMonths);
+  const purchaseDate = formatYmd(purchase);
+  const createdAt = Date.parse(`${purchaseDate}T12:00:00Z`);
+  const recordedBy = seed.recordedBy ?? seed.ownerId;
+  const mediaId = seed.photo ? `med_${seed.id.slice(2)}` : null;
+  if (mediaId) {
+    const image = invoiceImage(seed.storeName);
+    state.media.set(mediaId, { id: mediaId, ownerId: recordedBy, url: image, thumbnailUrl: image });
+  }
+  const warranty: WarrantyRecord = {
+    id: seed.id,
+    ownerId: seed.ownerId,
+    code: seed.code,
+    kind: seed.kind,
+    productName: seed.productName,
+    storeName: seed.storeName,
+    purchaseDate,
+    durationMonths: seed.durationMonths,
+    coverageText: seed.coverageText ?? null,
+    mediaId,
+    createdAt,
+    deleted: false,
+  };
+  state.warranties.set(warranty.id, warranty);
+  appendChainEvent(state, warranty.id, { type: 'CREATED', payload: { hasMedia: mediaId !== null }, actorId: recordedBy, at: createdAt });
+}
+
+function seedTransfer(state: StandInState, seed: SeedTransfer, now: number, index: number): void {
+  const createdAt = now - seed.openedMinutesAgo * MINUTE_MS;
+  const transfer: TransferRecord = {
+    id: seed.id,
+    warrantyId: seed.warrantyId,
+    sellerId: seed.sellerId,
+    // Known tokens keep seeded requests claimable from a test; only demo data uses them.
+    token: `seed${String(index).padStart(2, '0')}${seed.id.replace(/[^a-z]/g, '')}`,
+    status: seed.status,
+    createdAt,
+    expiresAt: createdAt + TRANSFER_TTL_MS,
+    claimantId: seed.claimantId,
+    pairingCode: seed.claimantId === null ? null : String(4821 + index * 1111).slice(-4),
+  };
+  state.transfers.set(transfer.id, transfer);
+  appendChainEvent(state, seed.warrantyId, { type: 'TRANSFER_REQUESTED', payload: { transferId: seed.id }, actorId: seed.sellerId, at: createdAt });
+  if (seed.ending === 'TRANSFERRED') {
+    appendChainEvent(state, seed.warrantyId, { type: 'TRANSFERRED', payload: { transferId: seed.id }, actorId: seed.sellerId, at: createdAt + 4 * MINUTE_MS });
+  } else if (seed.ending === 'expired') {
+    appendChainEvent(state, seed.warrantyId, { type: 'TRANSFER_CANCELLED', payload: { transferId: seed.id, reason: 'expired' }, actorId: null, at: transfer.expiresAt });
+  } else if (seed.ending) {
+    appendChainEvent(state, seed.warrantyId, { type: 'TRANSFER_CANCELLED', payload: { transferId: seed.id, reason: seed.ending }, actorId: seed.sellerId, at: createdAt + 3 * MINUTE_MS });
+  }
+}
+
+/** Accounts and demo data covering every warranty kind and status and every transfer status. */
+export function seedState(state: StandInState, now: number = Date.now()): void {
   for (const account of testAccounts) state.users.set(account.id, { ...account });
+  for (const seed of seedWarranties) seedWarranty(state, seed, now);
+  // An edit and a new photo, so the chain shows both kinds of change.
+  const washer = state.warranties.get('w_noura_washer');
+  if (washer) {
+    const at = washer.createdAt + 2 * DAY_MS;
+    appendChainEvent(state, washer.id, {
+      type: 'UPDATED',
+      payload: { changes: { storeName: { from: 'معرض الأجهزة', to: washer.storeName } } },
+      actorId: washer.ownerId,
+      at,
+    });
+    appendChainEvent(state, washer.id, { type: 'PHOTO_CHANGED', payload: { from: null, to: washer.mediaId }, actorId: washer.ownerId, at: at + MINUTE_MS });
+  }
+  seedTransfers.forEach((seed, index) => seedTransfer(state, seed, now, index));
   for (const [userId, profile] of Object.entries(testProfiles)) {
     state.profiles.set(userId, { ...profile, notificationPrefs: { ...profile.notificationPrefs, daysBefore: [...profile.notificationPrefs.daysBefore] } });
   }

@@ -12,6 +12,7 @@ import type { Platform } from './platform/platform';
 import { installPlatform } from './platform/platform';
 import { openPreferenceStore, type PreferenceStore } from './platform/preferences';
 import { routeTable } from './routes';
+import { onWarrantySessionChange } from './warranties/session';
 
 async function choosePlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) return createNativePlatform();
@@ -53,6 +54,7 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   showFirstFrameTheme(document, themeMode.state, platform);
   const appRouter = createAppRouter(routeTable);
   listenToSessionState(store, appRouter.session);
+  onWarrantySessionChange(store);
 
   if (import.meta.env.MODE !== 'production' && !options.platform) {
     const { installTestHooks } = await import('./testing/testHooks');

@@ -166,6 +166,13 @@ describe('PATCH /me', () => {
     },
   );
 
+  it('takes only one of the caller’s own uploads as the account photo, and null removes it', async () => {
+    expect((await call('PATCH', '/me', { avatarMediaId: 'med_noura_washer' }, 'usr_fahad')).error?.code).toBe('MEDIA_NOT_FOUND');
+    const own = await call('PATCH', '/me', { avatarMediaId: 'med_noura_washer' }, 'usr_noura');
+    expect(own.data?.avatarUrl).toBe(service.ctx.state.media.get('med_noura_washer')?.url);
+    expect((await call('PATCH', '/me', { avatarMediaId: null }, 'usr_noura')).data?.avatarUrl).toBeNull();
+  });
+
   it('trims the name, and a new number stays unverified until confirmed', async () => {
     const answer = await call('PATCH', '/me', { name: '  نورة  ', phone: '+966507770000' }, 'usr_noura');
     expect(answer.data).toMatchObject({ name: 'نورة', phone: '+966507770000', phoneVerified: false, phoneMasked: '+966 5•• ••• 000' });

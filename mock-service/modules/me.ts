@@ -8,6 +8,7 @@ import type { NotificationPrefsRecord, UserRecord } from '../state';
 import { accountError } from './accountErrors';
 import { accountWithVerifiedPhone, googleIdentityOf, readChannel, readPhone } from './auth';
 import { checkOtp, sendOtp } from './otp';
+import { mediaNotFound } from './warranties';
 
 export const NOTIFICATION_LOG_LIMIT = 50;
 export const NAME_MAX_LENGTH = 80;
@@ -53,6 +54,8 @@ function patchMe(ctx: StandInContext, user: UserRecord, body: Record<string, unk
   if ('avatarMediaId' in body) {
     const raw = body.avatarMediaId;
     if (raw !== null && (typeof raw !== 'string' || raw === '')) invalid('avatarMediaId', 'media id or null');
+    // Only one of the caller's own uploads can become the account photo.
+    if (raw !== null && ctx.state.media.get(raw)?.ownerId !== user.id) throw mediaNotFound();
     avatar = { id: raw };
   }
   if (name !== undefined) user.name = name;
@@ -68,7 +71,7 @@ function patchMe(ctx: StandInContext, user: UserRecord, body: Record<string, unk
 function exportArchive(ctx: StandInContext, user: UserRecord): Uint8Array {
   const mtime = new Date(ctx.clock.now());
   const files: Zippable = {};
-  for (const [name, content] of Object.entries(accountExportFiles(ctx.state, user))) {
+  for (const [name, content] of Object.entries(accountExportFiles(ctx, user))) {
     files[name] = [strToU8(JSON.stringify(content, null, 2)), { mtime }];
   }
   return zipSync(files, { level: 6 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDateOf, parseIsoDateTime } from './isoDate';
 import { formatLocalDate, localDate, localDateToDate, parseLocalDate } from './localDate';
-import { testTimeZones, useTimeZone } from './testing/timeZone';
+import { testTimeZones, inTimeZone } from './testing/timeZone';
 
 describe.each(testTimeZones)('ISO-8601 reading in %s', (zone) => {
-  useTimeZone(zone);
+  inTimeZone(zone);
 
   it.each([
     ['2024-03-05T10:20:30Z', Date.UTC(2024, 2, 5, 10, 20, 30)],

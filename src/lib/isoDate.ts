@@ -63,8 +63,3 @@ export function calendarDateOf(value: IsoDateTime): LocalDate {
     ? { y: date.getUTCFullYear(), m: date.getUTCMonth() + 1, d: date.getUTCDate() }
     : { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() };
 }
-
-/** The wire form of a moment: UTC with milliseconds and "Z". */
-export function formatIsoUtc(epochMs: number): string {
-  return new Date(epochMs).toISOString();
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { RecordReadError } from '../lib/jsonReader';
 import { localDate } from '../lib/localDate';
-import { testTimeZones, useTimeZone } from '../lib/testing/timeZone';
+import { testTimeZones, inTimeZone } from '../lib/testing/timeZone';
 import { FetchResult, formatApiDate, Warranty, warrantyStatusOf } from './records';
 import { mediaJson, warrantyJson } from './testing/fixtures';
 
@@ -61,7 +61,7 @@ describe('Warranty.fromJson', () => {
 });
 
 describe.each(testTimeZones)('warranty dates in %s', (zone) => {
-  useTimeZone(zone);
+  inTimeZone(zone);
 
   it('takes the purchase day as written, and the UTC day of a zoned text', () => {
     expect(Warranty.fromJson(warrantyJson({ purchaseDate: '2024-03-05' })).purchaseDate).toEqual(localDate(2024, 3, 5));

@@ -52,17 +52,18 @@ describe('NotificationsScreen', () => {
     expect(within(failed).getByText('ينتهي ضمانك اليوم')).toBeTruthy();
     expect(within(failed).getByText('لم يُسلَّم')).toBeTruthy();
     expect(within(failed).getByText('قبل 3 ساعة')).toBeTruthy();
+    // Its warranty is gone: nothing to open.
+    expect(failed.tagName).toBe('DIV');
     const pending = document.querySelector('[data-status="pending"]') as HTMLElement;
     expect(within(pending).getByText('قيد الإرسال')).toBeTruthy();
     expect(within(pending).getByText('الآن')).toBeTruthy();
     const sent = [...document.querySelectorAll<HTMLElement>('[data-status="sent"]')];
     expect(sent.length).toBe(4);
     expect(sent.some((tile) => tile.querySelector('.pill'))).toBe(false);
-    const claimed = screen.getByText('تم استلام طلب نقل الضمان').closest('[data-status]');
-    expect(claimed?.tagName).toBe('DIV');
-    act(() => failed.click());
+    expect(pending.tagName).toBe('BUTTON');
+    act(() => pending.click());
     await waitFor(() => expect(router.currentLocation).toBe('/details'));
-    expect(document.querySelector('[data-args]')?.getAttribute('data-args')).toContain('"warrantyId":"wty_noura_1"');
+    expect(document.querySelector('[data-args]')?.getAttribute('data-args')).toContain('"warrantyId":"w_noura_kitchen"');
   });
 
   it('marks the log seen on opening even when the load fails, and retries from the error panel', async () => {

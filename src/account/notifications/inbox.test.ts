@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testTimeZones, useTimeZone } from '../../lib/testing/timeZone';
+import { testTimeZones, inTimeZone } from '../../lib/testing/timeZone';
 import {
   buildInboxList,
   calendarDaysBetween,
@@ -27,7 +27,7 @@ function entry(fields: { sentAt?: Date; dueDate?: Date; channel?: string; warran
 const local = (m: number, d: number, h = 0, min = 0) => new Date(2025, m - 1, d, h, min);
 
 describe.each(testTimeZones)('in %s', (zone) => {
-  useTimeZone(zone);
+  inTimeZone(zone);
 
   it('an entry sent at 23:59 yesterday is under "أمس" at 00:01, two minutes old', () => {
     const now = local(3, 7, 0, 1);
@@ -76,7 +76,7 @@ describe.each(testTimeZones)('in %s', (zone) => {
 });
 
 describe('across a daylight-saving change', () => {
-  useTimeZone('America/New_York');
+  inTimeZone('America/New_York');
 
   it('counts calendar days: the 23-hour day of 9 March is still yesterday on the 10th', () => {
     const now = local(3, 10, 0, 30);

@@ -3,7 +3,7 @@ import { preferenceStoreAtom } from '../../core/preferencesAtom';
 import { createAppStore } from '../../core/store';
 import { createPlatformDoubles } from '../../platform/doubles';
 import { openPreferenceStore } from '../../platform/preferences';
-import { testTimeZones, useTimeZone } from '../../lib/testing/timeZone';
+import { testTimeZones, inTimeZone } from '../../lib/testing/timeZone';
 import { formatLocalDateTime, NOTIFICATIONS_SEEN_AT_KEY, NotificationsSeenAtNotifier } from './notificationProviders';
 
 async function storeWith(stored?: string) {
@@ -16,7 +16,7 @@ async function storeWith(stored?: string) {
 }
 
 describe.each(testTimeZones)('seen-at in %s', (zone) => {
-  useTimeZone(zone);
+  inTimeZone(zone);
 
   it('is written as local time without a zone and read back as the same moment', async () => {
     const { store, preferences } = await storeWith();

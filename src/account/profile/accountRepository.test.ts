@@ -94,18 +94,27 @@ describe('AccountRepository against the stand-in', () => {
     const { account } = await as('usr_noura');
     await account.registerDeviceToken('fcm-a', 'android');
     const files = unzipSync(await account.downloadDataExport());
-    expect(Object.keys(files).sort()).toEqual(['account.json', 'devices.json', 'notifications.json']);
+    expect(Object.keys(files).sort()).toEqual(['account.json', 'custody-chains.json', 'devices.json', 'notifications.json', 'warranties.json']);
     const text = (name: string) => JSON.parse(strFromU8(files[name] ?? new Uint8Array())) as unknown;
     expect(text('account.json')).toMatchObject({ id: 'usr_noura', name: 'نورة الحربي' });
     expect(text('devices.json')).toEqual([expect.objectContaining({ fcmToken: 'fcm-a', platform: 'android' })]);
     expect(text('notifications.json')).toHaveLength(6);
+    const warranties = text('warranties.json') as { id: string }[];
+    expect(warranties.length).toBeGreaterThan(0);
+    expect(warranties.every((w) => standIn.service.ctx.state.warranties.get(w.id)?.ownerId === 'usr_noura')).toBe(true);
+    expect(Object.keys(text('custody-chains.json') as object).sort()).toEqual(warranties.map((w) => w.id).sort());
   });
 
   it('deleting the account ends its tokens and its data', async () => {
+    const { state } = standIn.service.ctx;
+    const lamasWarranties = [...state.warranties.values()].filter((w) => w.ownerId === 'usr_lama').map((w) => w.id);
+    expect(lamasWarranties.length).toBeGreaterThan(0);
     const { account, client } = await as('usr_lama');
     await account.deleteAccount();
     await expect(client.get('/me')).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
-    expect(standIn.service.ctx.state.users.has('usr_lama')).toBe(false);
+    expect(state.users.has('usr_lama')).toBe(false);
+    expect(lamasWarranties.filter((id) => state.warranties.has(id) || state.chains.has(id))).toEqual([]);
+    expect([...state.transfers.values()].filter((t) => t.sellerId === 'usr_lama')).toEqual([]);
     const other = await as('usr_noura');
     expect(await other.account.fetchCurrentUser()).toMatchObject({ id: 'usr_noura' });
   });

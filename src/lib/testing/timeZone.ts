@@ -4,7 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 export const testTimeZones = ['Asia/Riyadh', 'America/New_York'] as const;
 
 /** Sets the process time zone for the tests of the enclosing `describe` (Node reads TZ at every use). */
-export function useTimeZone(zone: string): void {
+export function inTimeZone(zone: string): void {
   let before: string | undefined;
   beforeEach(() => {
     before = process.env.TZ;

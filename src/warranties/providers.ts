@@ -1,0 +1,164 @@
+import { apiClientAtom } from '../core/services';
+import { preferenceStoreAtom } from '../core/preferencesAtom';
+import { atom, storeOf, type AppStore } from '../core/store';
+import { AsyncResource, dataState, errorState, Family, loadingState, type AsyncState, type BuildContext } from '../lib/asyncResource';
+import type { CustodyChain } from './chainRecords';
+import { FetchResult, type Warranty } from './records';
+import { WarrantyCache } from './warrantyCache';
+import { WarrantyRepository } from './warrantyRepository';
+
+export const warrantyCacheAtom = atom((get) => {
+  const store = storeOf(get);
+  return new WarrantyCache(() => store.get(preferenceStoreAtom));
+});
+
+export const warrantyRepositoryAtom = atom((get) => new WarrantyRepository(get(apiClientAtom), get(warrantyCacheAtom)));
+
+/** The most loads one `loadAll` makes beyond what is loaded. */
+export const LOAD_ALL_MAX_PAGES = 10;
+
+export type WarrantyListValue = FetchResult<readonly Warranty[]>;
+export type WarrantyListSource = Pick<WarrantyRepository, 'fetchPage' | 'cachedPage'>;
+export type WarrantySource = Pick<WarrantyRepository, 'fetchWarranty' | 'cachedWarranty'>;
+export type ChainSource = Pick<WarrantyRepository, 'fetchChain'>;
+
+/**
+ * The warranty list, page by page. The first build answers from the device cache at once and then
+ * from the service; every later build reads the service while the previous list stays on screen.
+ */
+export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
+  /** The cursor of the next page; none after the last page or when the first page came from the cache. */
+  nextCursor: string | undefined;
+  private loadingAll = false;
+
+  constructor(
+    readonly statusFilter: string | undefined,
+    private readonly repository: () => WarrantyListSource,
+  ) {
+    super();
+  }
+
+  protected override async build(ctx: BuildContext<WarrantyListValue>): Promise<WarrantyListValue> {
+    const generation = this.generation;
+    if (ctx.previous.hasValue) return this.fetchFirstPage(generation);
+    const cached = await this.repository().cachedPage(this.statusFilter);
+    if (!cached) return this.fetchFirstPage(generation);
+    if (ctx.isCurrent()) this.nextCursor = undefined;
+    void this.refreshInBackground(ctx, generation);
+    return FetchResult.map(cached, (page) => page.items);
+  }
+
+  /** The first page; the cursor is taken only while the build that asked is still the current one. */
+  private async fetchFirstPage(generation: number): Promise<WarrantyListValue> {
+    const page = await this.repository().fetchPage(this.statusFilter);
+    if (this.isGeneration(generation)) this.nextCursor = page.savedAt ? undefined : page.value.nextCursor;
+    return FetchResult.map(page, (value) => value.items);
+  }
+
+  private async refreshInBackground(ctx: BuildContext<WarrantyListValue>, generation: number): Promise<void> {
+    try {
+      ctx.setData(await this.fetchFirstPage(generation));
+    } catch {
+      // The cached list stays on screen; the next reload tries again.
+    }
+  }
+
+  /** Appends the next page to a list that came from the service; a page that lands after a reload is dropped. */
+  async loadMore(): Promise<void> {
+    const cursor = this.nextCursor;
+    const state = this.state;
+    if (cursor === undefined || !state.hasValue || state.value.savedAt !== undefined) return;
+    const generation = this.generation;
+    const before = state.value.value;
+    try {
+      const page = await this.repository().fetchPage(this.statusFilter, cursor);
+      if (!this.isGeneration(generation)) return;
+      this.nextCursor = page.value.nextCursor;
+      this.setState(dataState(FetchResult.fresh([...before, ...page.value.items])));
+    } catch {
+      // Nothing changes: the cursor and the list stay, and the next call asks for the same page.
+    }
+  }
+
+  /** Up to ten more pages, one `loadAll` at a time; stops at the end, on a failure, or after a reload. */
+  async loadAll(): Promise<void> {
+    if (this.loadingAll) return;
+    this.loadingAll = true;
+    const generation = this.generation;
+    try {
+      for (let i = 0; i < LOAD_ALL_MAX_PAGES; i++) {
+        const cursor = this.nextCursor;
+        if (!this.isGeneration(generation) || cursor === undefined) break;
+        await this.loadMore();
+        if (this.nextCursor === cursor) break;
+      }
+    } finally {
+      this.loadingAll = false;
+    }
+  }
+
+  /** Pull-to-refresh: the list stays while it reloads, and a failure puts the shown state back unchanged. */
+  async refresh(): Promise<void> {
+    if (this.isDropped) return;
+    const remembered = this.state;
+    const generation = this.generation;
+    this.setState(loadingState(remembered));
+    let outcome: AsyncState<WarrantyListValue>;
+    try {
+      outcome = dataState(await this.fetchFirstPage(generation));
+    } catch (error) {
+      outcome = errorState(error);
+    }
+    if (!this.isGeneration(generation)) return;
+    this.setState(outcome.status === 'error' && remembered.hasValue ? remembered : outcome);
+  }
+}
+
+/** One warranty: the cached copy at once on first use, then the service's. */
+export class WarrantyNotifier extends AsyncResource<FetchResult<Warranty>> {
+  constructor(
+    readonly warrantyId: string,
+    private readonly repository: () => WarrantySource,
+  ) {
+    super();
+  }
+
+  protected override async build(ctx: BuildContext<FetchResult<Warranty>>): Promise<FetchResult<Warranty>> {
+    if (ctx.previous.hasValue) return this.repository().fetchWarranty(this.warrantyId);
+    const cached = await this.repository().cachedWarranty(this.warrantyId);
+    if (!cached) return this.repository().fetchWarranty(this.warrantyId);
+    void this.repository()
+      .fetchWarranty(this.warrantyId)
+      .then(
+        (fresh) => ctx.setData(fresh),
+        () => undefined, // the cached copy stays on screen
+      );
+    return cached;
+  }
+}
+
+export function custodyChainResource(warrantyId: string, repository: () => ChainSource): AsyncResource<CustodyChain> {
+  return new AsyncResource(() => repository().fetchChain(warrantyId));
+}
+
+/** Every caller and watcher uses the member without a filter (key `undefined`). */
+export const warrantyListProvider = atom((get) => {
+  const store = storeOf(get);
+  return new Family((statusFilter: string | undefined) => new WarrantyListNotifier(statusFilter, () => store.get(warrantyRepositoryAtom)));
+});
+
+export const warrantyProvider = atom((get) => {
+  const store = storeOf(get);
+  return new Family((warrantyId: string) => new WarrantyNotifier(warrantyId, () => store.get(warrantyRepositoryAtom)));
+});
+
+/** Loaded at first watch; reloaded only when invalidated. No device copy: offline it is an error. */
+export const custodyChainProvider = atom((get) => {
+  const store = storeOf(get);
+  return new Family((warrantyId: string) => custodyChainResource(warrantyId, () => store.get(warrantyRepositoryAtom)));
+});
+
+/** The list member every screen watches. */
+export function warrantyListOf(store: AppStore): WarrantyListNotifier {
+  return store.get(warrantyListProvider).get(undefined);
+}

@@ -1,0 +1,33 @@
+import { sessionStateAtom } from '../core/session';
+import type { AppStore } from '../core/store';
+import { transferabilityProvider } from '../transfer/providers';
+import { custodyChainProvider, warrantyCacheAtom, warrantyListProvider, warrantyProvider } from './providers';
+
+/**
+ * Drops every member of the warranty families (and the transferability answers, which belong to
+ * the same account), so screens watching them start afresh and late answers land nowhere.
+ */
+export function dropWarrantyProviders(store: AppStore): void {
+  store.get(warrantyListProvider).clear();
+  store.get(warrantyProvider).clear();
+  store.get(custodyChainProvider).clear();
+  store.get(transferabilityProvider).clear();
+}
+
+/**
+ * Forgets the signed-out account's warranties on this device. The cache is fenced first, so a
+ * request that started before can no longer write it and a fresh member cannot read what goes.
+ */
+export function forgetWarrantyData(store: AppStore): Promise<void> {
+  const cleared = store.get(warrantyCacheAtom).clearAll();
+  dropWarrantyProviders(store);
+  return cleared;
+}
+
+/** Subscribes the warranty side of the sign-out; returns the unsubscribe. */
+export function onWarrantySessionChange(store: AppStore): () => void {
+  return store.sub(sessionStateAtom, () => {
+    // Started without waiting, like the other sign-out steps; a failure reaches the app's error guard.
+    if (store.get(sessionStateAtom) === 'signedOut') void forgetWarrantyData(store);
+  });
+}

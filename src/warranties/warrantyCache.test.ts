@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PreferenceBackendDouble } from '../platform/doubles';
+import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { WarrantyCache } from './warrantyCache';
+
+const SAVED_AT = 1_767_000_000_123;
+let preferences: PreferenceStore;
+let cache: WarrantyCache;
+
+beforeEach(async () => {
+  preferences = await openPreferenceStore(new PreferenceBackendDouble());
+  cache = new WarrantyCache(() => preferences, () => SAVED_AT);
+});
+
+describe('WarrantyCache', () => {
+  it('keeps the JSON as text with a companion time in whole milliseconds', async () => {
+    await cache.writeList(undefined, [{ id: 'w1' }]);
+    await cache.writeWarranty('w1', { id: 'w1', productName: 'غسالة' });
+    expect(preferences.getString('quilvara.cache.warranties.all')).toBe('[{"id":"w1"}]');
+    expect(preferences.getInt('quilvara.cache.warranties.all.savedAt')).toBe(SAVED_AT);
+    expect(preferences.getString('quilvara.cache.warranty.w1')).toBe('{"id":"w1","productName":"غسالة"}');
+    expect(await cache.readList()).toEqual({ value: [{ id: 'w1' }], savedAt: new Date(SAVED_AT) });
+    expect(await cache.readWarranty('w1')).toEqual({ value: { id: 'w1', productName: 'غسالة' }, savedAt: new Date(SAVED_AT) });
+  });
+
+  it('removes a stored text that is not JSON and keeps its companion', async () => {
+    await preferences.setString('quilvara.cache.warranties.all', '[{"id":');
+    await preferences.setInt('quilvara.cache.warranties.all.savedAt', SAVED_AT);
+    expect(await cache.readList()).toBeNull();
+    expect(preferences.keys()).toEqual(['quilvara.cache.warranties.all.savedAt']);
+  });
+
+  it('reads a value of the wrong shape as none and leaves it', async () => {
+    await cache.write('quilvara.cache.warranties.all', '{"id":"w1"}');
+    await cache.write('quilvara.cache.warranty.w2', '[1]');
+    expect(await cache.readList()).toBeNull();
+    expect(await cache.readWarranty('w2')).toBeNull();
+    expect(preferences.getString('quilvara.cache.warranties.all')).toBe('{"id":"w1"}');
+  });
+
+  it('counts an entry without its time as absent', async () => {
+    await preferences.setString('quilvara.cache.warranty.w1', '{"id":"w1"}');
+    expect(await cache.readWarranty('w1')).toBeNull();
+  });
+
+  it('clears only its own keys', async () => {
+    await cache.writeList(undefined, []);
+    await cache.writeWarranty('w1', { id: 'w1' });
+    await preferences.setString('quilvara.themeMode', 'dark');
+    await preferences.setString('quilvara.notificationsSeenAt', '2026-01-01T00:00:00Z');
+    await preferences.setString('quilvara.avatar.usr_noura', 'preset-3');
+    await cache.clearAll();
+    expect(preferences.keys().sort()).toEqual(['quilvara.avatar.usr_noura', 'quilvara.notificationsSeenAt', 'quilvara.themeMode']);
+  });
+
+  it('drops writes fenced before a clear, also one already under way', async () => {
+    const before = cache.fence();
+    await cache.clearAll();
+    await cache.writeList(undefined, [{ id: 'old' }], before);
+    expect(preferences.keys()).toEqual([]);
+
+    const during = cache.fence();
+    const writing = cache.writeWarranty('w1', { id: 'old' }, during);
+    const clearing = cache.clearAll();
+    await Promise.all([writing, clearing]);
+    expect(preferences.keys()).toEqual([]);
+    await cache.writeWarranty('w2', { id: 'new' });
+    expect(await cache.readWarranty('w2')).not.toBeNull();
+  });
+
+  it('lets a read that starts during a clear see nothing of what is cleared', async () => {
+    await cache.writeList(undefined, [{ id: 'previous account' }]);
+    const clearing = cache.clearAll();
+    const read = cache.readList();
+    await clearing;
+    expect(await read).toBeNull();
+  });
+
+  it('works as no cache without a preference store', async () => {
+    const none = new WarrantyCache(() => null);
+    await none.writeList(undefined, [{ id: 'w1' }]);
+    expect(await none.readList()).toBeNull();
+    await expect(none.clearAll()).resolves.toBeUndefined();
+  });
+});

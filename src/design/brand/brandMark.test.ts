@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BRAND_FOCUS, BRAND_FOCUS_RADIUS, BrandMarkPath } from './brandMarkPath';
 import { brandMarkFrame, loadingMarkFrame, loadingPulseOpacity, patternMarks, planBrandMark, planBrandZoom } from './brandMarkPainter';
 import type { Point } from './contourMeasure';
+import { presetAvatarPicture, scanCornerPoints } from './presetAvatars';
+import { AnimationController } from '../motion/animationController';
 import { intervalValue, easeInOut, easeOut } from '../motion/curves';
 
 const mark = BrandMarkPath.instance;
@@ -170,5 +172,72 @@ describe('patternMarks', () => {
     expect(marks[0]?.x).toBeCloseTo(23.76, 6);
     const oddColumn = marks.filter((m) => !m.filled);
     expect((oddColumn[1]?.y ?? 0) - (marks[1]?.y ?? 0)).toBeCloseTo(36, 6);
+  });
+});
+
+describe('preset avatars', () => {
+  it('pick by the remainder of 12, negative variants too: 3, 15 and −9 are layout 1 in colour set 2', () => {
+    for (const v of [3, 15, -9]) {
+      const picture = presetAvatarPicture(v);
+      expect(picture.layout).toBe(1);
+      expect([picture.background, ...picture.marks.map((m) => m.color)]).toEqual(['accentDeep', 'accent', 'accentSoft']);
+    }
+    expect(presetAvatarPicture(10)).toMatchObject({ layout: 3, background: 'surfaceMuted' });
+  });
+});
+
+describe('scan window corners', () => {
+  it.each([
+    [true, true, [[0, 24], [0, 0], [24, 0]]],
+    [true, false, [[0, 0], [24, 0], [24, 24]]],
+    [false, false, [[0, 24], [24, 24], [24, 0]]],
+    [false, true, [[0, 0], [0, 24], [24, 24]]],
+  ])('top %s, left %s runs %j', (top, left, points) => {
+    expect(scanCornerPoints(top, left, 24)).toEqual(points);
+  });
+});
+
+describe('AnimationController', () => {
+  function clock() {
+    let now = 0;
+    let queued: ((t: number) => void) | null = null;
+    return {
+      frames: { now: () => now, request: (cb: (t: number) => void) => ((queued = cb), 1), cancel: () => (queued = null) },
+      step(ms: number) {
+        now += ms;
+        const cb = queued;
+        queued = null;
+        cb?.(now);
+      },
+    };
+  }
+
+  it('loops forward, or back and forth, until stopped', () => {
+    const c = clock();
+    const loop = new AnimationController(1200, c.frames);
+    loop.repeat();
+    c.step(600);
+    expect(loop.value).toBeCloseTo(0.5, 9);
+    c.step(900);
+    expect(loop.value).toBeCloseTo(0.25, 9);
+    const pulse = new AnimationController(1800, c.frames);
+    pulse.repeat({ reverse: true });
+    c.step(2700);
+    expect(pulse.value).toBeCloseTo(0.5, 9);
+    pulse.stop();
+    c.step(100);
+    expect(pulse.value).toBeCloseTo(0.5, 9);
+  });
+
+  it('runs forward to 1 and resolves there', async () => {
+    const c = clock();
+    const tween = new AnimationController(200, c.frames);
+    const done = tween.forward();
+    c.step(100);
+    expect(tween.value).toBeCloseTo(0.5, 9);
+    c.step(150);
+    await done;
+    expect(tween.value).toBe(1);
+    expect(tween.isAnimating).toBe(false);
   });
 });

@@ -203,6 +203,7 @@ export function GalleryScreen() {
         </div>
         <div className={styles.card}>
           <div style={bodyStyle()}>الاسم الكامل</div>
+          <input placeholder="اكتب اسمك" aria-invalid={fieldError !== null} style={{ width: '100%' }} />
           <FieldErrorLine message={fieldError} />
           <AppOutlineButton label="تحقّق" onPressed={() => setFieldError((m) => (m ? null : 'الاسم مطلوب.'))} />
         </div>

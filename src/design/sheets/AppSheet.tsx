@@ -84,7 +84,7 @@ export function AppSheet({ title, children }: { title: string; children: ReactNo
   return (
     <SheetCloseContext.Provider value={close}>
       <div className={styles.root}>
-        <div ref={scrim} className={styles.scrim} onClick={() => close()} aria-hidden="true" />
+        <div ref={scrim} className={styles.scrim} onClick={() => close()} aria-hidden="true" data-sheet-scrim="" />
         <div ref={sheet} className={styles.sheet} role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
           <div className={styles.content}>
             <div className={styles.grip} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>

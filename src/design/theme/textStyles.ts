@@ -25,13 +25,13 @@ export interface TextStyle {
   color: string;
 }
 
-interface StyleSpec {
+interface StyleDef {
   size: number;
   weight: number;
   slot: PaletteSlot;
 }
 
-export const textStyleSpecs = {
+export const textStyleDefs = {
   display: { size: 29, weight: 800, slot: 'text' },
   headline: { size: 23, weight: 800, slot: 'text' },
   title: { size: 17, weight: 700, slot: 'text' },
@@ -40,14 +40,14 @@ export const textStyleSpecs = {
   label: { size: 13.5, weight: 600, slot: 'textSecondary' },
   caption: { size: 12.5, weight: 400, slot: 'textSecondary' },
   footnote: { size: 12, weight: 400, slot: 'textMuted' },
-} as const satisfies Record<string, StyleSpec>;
+} as const satisfies Record<string, StyleDef>;
 
-function styleOf(spec: StyleSpec, color: string | undefined): TextStyle {
+function styleOf(def: StyleDef, color: string | undefined): TextStyle {
   return {
     fontFamily: FONT_FAMILY,
-    fontSize: spec.size,
-    fontWeight: fontWeight(spec.weight),
-    color: color ?? themeColors[spec.slot],
+    fontSize: def.size,
+    fontWeight: fontWeight(def.weight),
+    color: color ?? themeColors[def.slot],
   };
 }
 
@@ -56,16 +56,16 @@ function styleOf(spec: StyleSpec, color: string | undefined): TextStyle {
  * CSS variable, so a theme change reaches them without a render); a passed colour replaces it.
  * Only font, size, weight and colour are set: line height and spacing are inherited.
  */
-export const displayStyle = (color?: string): TextStyle => styleOf(textStyleSpecs.display, color);
-export const headlineStyle = (color?: string): TextStyle => styleOf(textStyleSpecs.headline, color);
-export const titleStyle = (color?: string): TextStyle => styleOf(textStyleSpecs.title, color);
+export const displayStyle = (color?: string): TextStyle => styleOf(textStyleDefs.display, color);
+export const headlineStyle = (color?: string): TextStyle => styleOf(textStyleDefs.headline, color);
+export const titleStyle = (color?: string): TextStyle => styleOf(textStyleDefs.title, color);
 /** Labels and numbers on coloured fills, where the caller always knows the colour. */
 export const emphasisStyle = (color: string): TextStyle => styleOf({ size: 17, weight: 700, slot: 'text' }, color);
-export const bodyStyle = (color?: string): TextStyle => styleOf(textStyleSpecs.body, color);
-export const secondaryStyle = (color?: string): TextStyle => styleOf(textStyleSpecs.secondary, color);
-export const labelStyle = (color?: string): TextStyle => styleOf(textStyleSpecs.label, color);
-export const captionStyle = (color?: string): TextStyle => styleOf(textStyleSpecs.caption, color);
-export const footnoteStyle = (color?: string): TextStyle => styleOf(textStyleSpecs.footnote, color);
+export const bodyStyle = (color?: string): TextStyle => styleOf(textStyleDefs.body, color);
+export const secondaryStyle = (color?: string): TextStyle => styleOf(textStyleDefs.secondary, color);
+export const labelStyle = (color?: string): TextStyle => styleOf(textStyleDefs.label, color);
+export const captionStyle = (color?: string): TextStyle => styleOf(textStyleDefs.caption, color);
+export const footnoteStyle = (color?: string): TextStyle => styleOf(textStyleDefs.footnote, color);
 
 /** A copy of a style with some values changed (another size, weight or a line height). */
 export function withStyle(style: TextStyle, changes: Partial<TextStyle> & Pick<CSSProperties, 'lineHeight'>): CSSProperties {

@@ -1,3 +1,4 @@
+import './toolkitControls.css';
 import { createContext, useContext } from 'react';
 import { AppPalette, paletteSlots, type PaletteSlot } from './palette';
 

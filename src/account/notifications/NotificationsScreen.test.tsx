@@ -81,6 +81,16 @@ describe('NotificationsScreen', () => {
     await screen.findByText(LOG_FOOTER);
   });
 
+  it('a malformed entry fails the whole load with the short general message', async () => {
+    await openInbox('usr_lama', () => {
+      standIn.service.ctx.state.notificationLog.set('usr_lama', [
+        { kind: 'expiry_7d', channel: 'push', warrantyId: null, dueDate: 'soon', status: 'sent', sentAt: null },
+      ]);
+    });
+    await screen.findByText('حدث خطأ غير متوقع.');
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+  });
+
   it('shows the empty state, without the footer, for an account with no reminders', async () => {
     await openInbox('usr_lama');
     await screen.findByText(EMPTY_TITLE);

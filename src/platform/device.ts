@@ -10,6 +10,8 @@ import { createCapacitorFiles } from './filesCapacitor';
 import { createWebImagePicker } from './imagePicker';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { capacitorGoogleSignIn } from './googleSignInCapacitor';
+import { webHaptics } from './haptics';
+import { nativeHaptics } from './hapticsCapacitor';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
 import type { Platform } from './platform';
 import type { PreferenceBackend } from './preferences';
@@ -144,6 +146,7 @@ export function createNativePlatform(): Platform {
     lifecycle: nativeLifecycle,
     backButton: nativeBackButton,
     googleSignIn: capacitorGoogleSignIn,
+    haptics: nativeHaptics,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };
@@ -158,6 +161,7 @@ export function createReleaseWebPlatform(): Platform {
     lifecycle: webLifecycle,
     backButton: new HistoryBackButton(),
     googleSignIn: unavailableGoogleSignIn,
+    haptics: webHaptics,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };

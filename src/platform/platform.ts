@@ -3,6 +3,7 @@ import type { AppSettings, CameraPermission } from './cameraPermission';
 import type { FileSystem } from './files';
 import type { ImagePicker } from './imagePicker';
 import type { GoogleSignIn } from './googleSignIn';
+import type { Haptics } from './haptics';
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
@@ -17,6 +18,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   backButton: BackButton;
   googleSignIn: GoogleSignIn;
+  haptics: Haptics;
   /** The system's request to reduce motion. */
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */

@@ -1,4 +1,5 @@
 import type { GoogleAuthOutcome, GoogleSignIn } from '../googleSignIn';
+import type { Haptics } from '../haptics';
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
 import { FileSystemDouble } from './files';
@@ -192,6 +193,15 @@ export class GoogleSignInDouble implements GoogleSignIn {
   }
 }
 
+/** Counts the ticks a picker asked for. */
+export class HapticsDouble implements Haptics {
+  selectionClicks = 0;
+
+  selectionClick() {
+    this.selectionClicks++;
+  }
+}
+
 /** A system setting a test flips by hand. */
 export class SystemFlagDouble implements SystemFlag {
   private readonly listeners = new Set<(value: boolean) => void>();
@@ -221,6 +231,7 @@ export interface PlatformDoubles extends Platform {
   lifecycle: LifecycleDouble;
   backButton: BackButtonDouble;
   googleSignIn: GoogleSignInDouble;
+  haptics: HapticsDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
   files: FileSystemDouble;
@@ -239,6 +250,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     lifecycle: new LifecycleDouble(),
     backButton: new BackButtonDouble(),
     googleSignIn: new GoogleSignInDouble(),
+    haptics: new HapticsDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
     files: new FileSystemDouble(),

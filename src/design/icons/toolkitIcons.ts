@@ -4,10 +4,12 @@ import {
   Calendar,
   CalendarCheck,
   CameraOff,
+  ChevronDown,
   ChevronLeft,
   CircleAlert,
   CircleCheck,
   CloudOff,
+  CloudUpload,
   Image,
   ImageOff,
   ImagePlus,
@@ -58,6 +60,9 @@ const toolkitSources = {
   verifiedShield: ShieldCheck,
   crossedShield: ShieldOff,
   verifiedBadge: BadgeCheck,
+  // The trailing mark of a field that opens a picker.
+  expandMore: ChevronDown,
+  cloudUpload: CloudUpload,
 };
 
 export type ToolkitIcon = keyof typeof toolkitSources;

@@ -1,0 +1,34 @@
+import { useId } from 'react';
+import { ToolkitIconView } from '../../design/icons/AppIcon';
+import type { ToolkitIcon } from '../../design/icons/toolkitIcons';
+import { bodyStyle, footnoteStyle, withStyle } from '../../design/theme/textStyles';
+import { themeColors } from '../../design/theme/theme';
+import styles from './fields.module.css';
+
+export interface PickerFieldProps {
+  label: string;
+  hint: string;
+  value: string | undefined;
+  icon: ToolkitIcon;
+  onTap: () => void;
+}
+
+/** A labelled row that opens a picker; underlined like the text fields. */
+export function PickerField({ label, hint, value, icon, onTap }: PickerFieldProps) {
+  const labelId = useId();
+  const valueId = useId();
+  return (
+    <div className={styles.field}>
+      <span id={labelId} style={withStyle(footnoteStyle(), { fontWeight: 600 })}>
+        {label}
+      </span>
+      <button type="button" className={styles.pickerRow} aria-labelledby={`${labelId} ${valueId}`} onClick={onTap}>
+        <ToolkitIconView icon={icon} size={20} color={themeColors.textMuted} />
+        <span id={valueId} className={styles.grow} style={value === undefined ? bodyStyle(themeColors.textMuted) : withStyle(bodyStyle(), { fontWeight: 500 })}>
+          {value ?? hint}
+        </span>
+        <ToolkitIconView icon="expandMore" size={20} color={themeColors.textSecondary} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+/** The texts of the warranty form. */
+export const EDIT_TITLE = 'تعديل الضمان';
+export const NEXT = 'التالي';
+export const SAVE_WARRANTY = 'حفظ الضمان';
+export const STEP0_QUESTION = 'ما الذي تريد حفظ ضمانه؟';
+export const NAME_HINT = 'مثال: غسالة LG 8 كجم';
+export const NAME_LABEL_PRODUCT = 'اسم المنتج';
+export const NAME_LABEL_SERVICE = 'اسم الخدمة';
+export const NAME_LABEL_MAINTENANCE = 'اسم عقد الصيانة';
+export const NAME_HELP = 'اكتب الاسم كما تعرفه أنت — يظهر على بطاقة الضمان في الرئيسية.';
+export const STEP1_QUESTION = 'متى اشتريته، وكم مدة الضمان؟';
+export const PURCHASE_DATE_LABEL = 'تاريخ الشراء';
+export const STEP2_QUESTION = 'من أين اشتريته؟';
+export const STORE_HINT = 'مثال: ساكو';
+export const STORE_LABEL = 'المتجر / البائع';
+export const COVERAGE_HINT = 'مثال: إصلاح وقطع غيار';
+export const COVERAGE_LABEL = 'ما يشمله الضمان (اختياري)';
+export const DATE_MISSING = 'اختر تاريخ الشراء أولاً.';
+export const DURATION_MISSING = 'اختر مدة الضمان أولاً.';
+export const EDIT_NOTE = 'التعديل يُسجَّل كحدث في السلسلة، والقيمة السابقة تبقى محفوظة.';
+export const SAVE_CHANGES = 'حفظ التعديلات';
+export const PHOTO_TITLE = 'صورة الضمان';
+export const PHOTO_UPLOADING = 'جارٍ رفع الصورة...';
+export const PHOTO_SAVED = 'مرفقة';
+export const PHOTO_LOCAL = 'على الهاتف — تُرفع عند الحفظ';
+export const PHOTO_NONE = 'اضغط لإضافة صورة الفاتورة';
+export const PHOTO_CHANGE = 'تغيير';
+export const PHOTO_CAMERA = 'التقاط صورة';
+export const PHOTO_GALLERY = 'اختيار من المعرض';
+export const PHOTO_REMOVE = 'إزالة الصورة';
+export const PHOTO_FAILED_TITLE = 'تعذّر رفع الصورة';
+/** Follows the upload's message. */
+export const PHOTO_FAILED_SUFFIX = '\nيمكنك حفظ الضمان بدون الصورة.';
+export const CANCEL = 'إلغاء';
+export const SAVE_WITHOUT_PHOTO = 'حفظ بدون صورة';
+export const NOTHING_CHANGED = 'لم تغيّر شيئاً بعد.';
+export const PHOTO_UNREADABLE = 'تعذّر قراءة الصورة.';

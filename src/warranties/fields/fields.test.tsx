@@ -15,7 +15,7 @@ import { DURATION_PRESETS } from './wording';
 
 const sheet = () => screen.getByRole('dialog', { name: 'مدة الضمان' });
 const wheel = (name: string) => within(sheet()).getByRole('spinbutton', { name });
-const confirmButton = () => within(sheet()).getByRole('button', { name: 'تأكيد' }) as HTMLButtonElement;
+const confirmButton = () => within(sheet()).getByRole<HTMLButtonElement>('button', { name: 'تأكيد' });
 const statusLine = () => within(sheet()).getByRole('status');
 const chip = (label: string) => within(sheet()).getByRole('button', { name: label });
 const press = (element: HTMLElement, key: 'ArrowUp' | 'ArrowDown', times = 1) => {
@@ -94,7 +94,7 @@ describe('PurchaseDateField', () => {
   afterEach(() => vi.useRealTimers());
 
   const dialog = () => screen.getByRole('dialog', { name: 'اختيار التاريخ' });
-  const day = (name: string) => within(dialog()).getByRole('button', { name }) as HTMLButtonElement;
+  const day = (name: string) => within(dialog()).getByRole<HTMLButtonElement>('button', { name });
   function open(dateText: string | undefined) {
     const onPicked = vi.fn();
     mountInStack(<PurchaseDateField label="تاريخ الشراء" dateText={dateText} onPicked={onPicked} />);
@@ -108,7 +108,7 @@ describe('PurchaseDateField', () => {
     expect(today.getAttribute('aria-current')).toBe('date');
     expect(today.getAttribute('aria-pressed')).toBe('true');
     expect(day('الأحد، 11 مايو 2025').disabled).toBe(true);
-    expect((within(dialog()).getByRole('button', { name: 'الشهر التالي' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(within(dialog()).getByRole<HTMLButtonElement>('button', { name: 'الشهر التالي' }).disabled).toBe(true);
   });
 
   it('opens on the stored day and hands back the picked one as y/MM/dd; cancelling picks nothing', async () => {
@@ -131,7 +131,7 @@ describe('PurchaseDateField', () => {
 
   it('goes no further back than January 2000', () => {
     open('2000/01/20');
-    expect((within(dialog()).getByRole('button', { name: 'الشهر السابق' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(within(dialog()).getByRole<HTMLButtonElement>('button', { name: 'الشهر السابق' }).disabled).toBe(true);
     fireEvent.click(within(dialog()).getByRole('button', { name: /اختيار السنة/ }));
     const years = within(dialog()).getAllByRole('option').map((o) => o.textContent);
     expect(years[0]).toBe('2000');

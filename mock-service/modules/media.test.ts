@@ -9,7 +9,7 @@ const BASE = 'https://stand-in.test/v1';
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
 /** Posts a multipart upload through the web adapter, as the app sends it. */
-async function upload(service: ReturnType<typeof createStandInService>, as: string | null, bytes: Uint8Array, key?: string) {
+async function upload(service: ReturnType<typeof createStandInService>, as: string | null, bytes: Uint8Array<ArrayBuffer>, key?: string) {
   const server = setupServer(...standInHandlers(service, BASE));
   server.listen({ onUnhandledRequest: 'error' });
   try {

@@ -28,6 +28,8 @@ export default defineConfig(({ mode, command }) => {
       outDir: release ? 'dist' : `dist-${mode}`,
       sourcemap: !release,
       target: 'es2022',
+      // The design gallery is a page of its own in development and end-to-end builds only.
+      ...(release ? {} : { rolldownOptions: { input: { main: 'index.html', gallery: 'dev/gallery.html' } } }),
     },
     server: { port: 5173, strictPort: false, host: 'localhost' },
     preview: { port: 4173, strictPort: false, host: 'localhost' },

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppRouter, type AppRouter } from './core/appRouter';
 import { preferenceStoreAtom } from './core/preferencesAtom';
+import { showFirstFrameTheme, ThemeModeController, themeModeAtom } from './core/theme';
 import { RootApp } from './core/RootApp';
 import { listenToSessionState } from './core/sessionListener';
 import { createAppStore, Provider, type AppStore } from './core/store';
@@ -47,6 +48,11 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
 
   const store = createAppStore(platform);
   store.set(preferenceStoreAtom, preferences);
+  // The one override of start-up: the theme mode over the store opened above, so the first frame
+  // is already in the stored theme.
+  const themeMode = new ThemeModeController(preferences, () => openPreferenceStore(platform.preferences));
+  store.set(themeModeAtom, themeMode);
+  showFirstFrameTheme(document, themeMode.state, platform);
   const appRouter = createAppRouter(routeTable);
   listenToSessionState(store, appRouter.session);
   onWarrantySessionChange(store);

@@ -5,6 +5,8 @@ import type { AppRouter } from './appRouter';
 import { BuildErrorBoundary } from './BuildErrorPanel';
 import { Navigator } from './navigation';
 import { platformAtom, useAtomValue } from './store';
+import { AppThemeScope } from './theme';
+import { ToastLayer } from '../design/feedback/Toaster';
 
 export const APP_TITLE = 'قلفارا';
 
@@ -16,14 +18,16 @@ export function RootApp({ appRouter }: { appRouter: AppRouter }) {
   }, []);
   useEffect(() => {
     if (!platform) return;
-    void platform.systemUi.setStatusBar('dark').catch(() => undefined);
     return platform.backButton.setHandler(() => handleSystemBack(appRouter.router));
   }, [platform, appRouter]);
   return (
     <AppLifecycleScope>
-      <BuildErrorBoundary>
-        <Navigator router={appRouter.router} />
-      </BuildErrorBoundary>
+      <AppThemeScope router={appRouter.router}>
+        <BuildErrorBoundary>
+          <Navigator router={appRouter.router} />
+        </BuildErrorBoundary>
+        <ToastLayer />
+      </AppThemeScope>
     </AppLifecycleScope>
   );
 }

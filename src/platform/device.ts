@@ -12,6 +12,7 @@ import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
 import type { Platform } from './platform';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
+import { webDarkScheme, webReducedMotion } from './systemPreferences';
 import type { SystemUi } from './systemUi';
 
 const nativeSecureStorage: SecureStorage = {
@@ -140,6 +141,8 @@ export function createNativePlatform(): Platform {
     systemUi: nativeSystemUi,
     lifecycle: nativeLifecycle,
     backButton: nativeBackButton,
+    reducedMotion: webReducedMotion(),
+    darkScheme: webDarkScheme(),
   };
 }
 
@@ -151,5 +154,7 @@ export function createReleaseWebPlatform(): Platform {
     systemUi: webSystemUi,
     lifecycle: webLifecycle,
     backButton: new HistoryBackButton(),
+    reducedMotion: webReducedMotion(),
+    darkScheme: webDarkScheme(),
   };
 }

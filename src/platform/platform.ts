@@ -5,6 +5,7 @@ import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
+import type { SystemFlag } from './systemPreferences';
 import type { SystemUi } from './systemUi';
 
 /** Every device facility the app reaches, chosen once at start. */
@@ -19,6 +20,10 @@ export interface Platform {
   cameraPermission: CameraPermission;
   appSettings: AppSettings;
   imagePicker: ImagePicker;
+  /** The system's request to reduce motion. */
+  reducedMotion: SystemFlag;
+  /** The system's dark theme, for the "system" theme mode. */
+  darkScheme: SystemFlag;
 }
 
 let current: Platform | null = null;

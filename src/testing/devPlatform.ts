@@ -1,6 +1,13 @@
 import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
+import { createPlatformDoubles, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
-import { createPlatformDoubles, type PlatformDoubles } from '../platform/doubles';
+import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
+
+/** The browser's own setting drives the double until a test sets it by hand. */
+function follow(double: SystemFlagDouble, source: SystemFlag): void {
+  double.set(source.get());
+  source.subscribe((value) => double.set(value));
+}
 
 /**
  * Development and end-to-end builds in a browser run on the doubles, mirrored into localStorage
@@ -10,6 +17,8 @@ import { createPlatformDoubles, type PlatformDoubles } from '../platform/doubles
 export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities> & PhotoFacilities {
   const doubles = createPlatformDoubles(window.localStorage);
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
+  follow(doubles.reducedMotion, webReducedMotion());
+  follow(doubles.darkScheme, webDarkScheme());
   return { ...doubles, ...webPhotoFacilities() };
 }
 

@@ -5,6 +5,7 @@ import { ImagePickerDouble } from './imagePicker';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
+import type { SystemFlag } from '../systemPreferences';
 import type { StatusBarIcons, SystemUi } from '../systemUi';
 
 /** Keeps values in memory and, when given a web storage, mirrors them there so a reload keeps them. */
@@ -150,6 +151,28 @@ export class BackButtonDouble implements BackButton {
   }
 }
 
+/** A system setting a test flips by hand. */
+export class SystemFlagDouble implements SystemFlag {
+  private readonly listeners = new Set<(value: boolean) => void>();
+
+  constructor(private value = false) {}
+
+  get() {
+    return this.value;
+  }
+
+  set(value: boolean) {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  subscribe(listener: (value: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
 export interface PlatformDoubles extends Platform {
   secureStorage: SecureStorageDouble;
   preferences: PreferenceBackendDouble;
@@ -161,6 +184,8 @@ export interface PlatformDoubles extends Platform {
   cameraPermission: CameraPermissionDouble;
   appSettings: AppSettingsDouble;
   imagePicker: ImagePickerDouble;
+  reducedMotion: SystemFlagDouble;
+  darkScheme: SystemFlagDouble;
 }
 
 /** A whole platform of doubles; with `mirror`, stored values survive a page reload. */
@@ -176,6 +201,8 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     cameraPermission: new CameraPermissionDouble(),
     appSettings: new AppSettingsDouble(),
     imagePicker: new ImagePickerDouble(),
+    reducedMotion: new SystemFlagDouble(),
+    darkScheme: new SystemFlagDouble(),
   };
 }
 

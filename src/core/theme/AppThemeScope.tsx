@@ -1,0 +1,49 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { applyThemeToDocument, installThemeStyles, ThemeContext, themeFor, type Brightness } from '../../design/theme/theme';
+import { useSystemFlag } from '../../design/motion/systemFlags';
+import { statusBarRequestsAtom } from '../../design/page/statusBar';
+import type { Platform } from '../../platform/platform';
+import type { PageRouter } from '../navigation';
+import { platformAtom, useAtomValue } from '../store';
+import { brightnessFor, type ThemeMode } from './themeMode';
+import { useThemeMode } from './themeModeAtom';
+
+/**
+ * Before the first frame: the palette style sheet and the stored theme on the document root, so
+ * the first frame (the splash) is already drawn in it.
+ */
+export function showFirstFrameTheme(doc: Document, mode: ThemeMode, platform: Platform): Brightness {
+  installThemeStyles(doc);
+  const brightness = brightnessFor(mode, platform.darkScheme.get());
+  applyThemeToDocument(doc.documentElement, brightness);
+  return brightness;
+}
+
+/** The theme in force: the user's mode, following the device in system mode. */
+export function useAppBrightness(): Brightness {
+  const mode = useThemeMode();
+  const systemDark = useSystemFlag(useAtomValue(platformAtom)?.darkScheme);
+  return brightnessFor(mode, systemDark);
+}
+
+/** Gives the tree its theme and keeps the document root and the status bar in step with it. */
+export function AppThemeScope({ router, children }: { router: PageRouter; children: ReactNode }) {
+  const brightness = useAppBrightness();
+  const platform = useAtomValue(platformAtom);
+  const requests = useAtomValue(statusBarRequestsAtom);
+  const topPageId = useSyncExternalStore(
+    (listener) => router.subscribe(listener),
+    () => router.currentPage?.id,
+  );
+  useLayoutEffect(() => {
+    installThemeStyles(document);
+    applyThemeToDocument(document.documentElement, brightness);
+  }, [brightness]);
+  // Dark icons on a light theme, light ones on a dark theme, unless the page on top asks otherwise.
+  const icons = (topPageId !== undefined ? requests.get(topPageId) : undefined) ?? (brightness === 'dark' ? 'light' : 'dark');
+  useEffect(() => {
+    if (!platform) return;
+    void platform.systemUi.setStatusBar(icons).catch(() => undefined);
+  }, [platform, icons]);
+  return <ThemeContext.Provider value={themeFor(brightness)}>{children}</ThemeContext.Provider>;
+}

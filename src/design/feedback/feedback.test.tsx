@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, NETWORK_UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
+import { toolkitIconPaths } from '../icons/toolkitIcons';
+import { ErrorView, RETRY_TEXT } from './ErrorView';
+import { FieldErrorLine } from './FieldErrorLine';
+import { skeletonBarWidths } from './Skeletons';
+import { showErrorToast, Toaster, ToastLayer } from './Toaster';
+import { ToastOverlay } from './toastModel';
+
+const iconOf = (container: HTMLElement) => container.querySelector('path')?.getAttribute('d');
+
+describe('Toaster', () => {
+  let overlay: ToastOverlay;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    overlay = new ToastOverlay();
+    render(<ToastLayer overlay={overlay} />);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const toasts = () => screen.queryAllByRole('status').map((el) => [el.getAttribute('data-tone'), el.textContent]);
+
+  it.each([
+    ['info', 3000],
+    ['success', 3000],
+    ['error', 5000],
+  ] as const)('keeps an %s toast for %i ms from its insertion', (tone, ms) => {
+    act(() => Toaster.of(overlay).show('تم حفظ الضمان', { tone }));
+    act(() => void vi.advanceTimersByTime(ms - 1));
+    expect(toasts()).toEqual([[tone, 'تم حفظ الضمان']]);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(toasts()).toEqual([]);
+    expect(Toaster.currentEntry).toBeNull();
+  });
+
+  it('replaces the toast on screen at once; the new one keeps its own timer', () => {
+    const toaster = Toaster.of(overlay);
+    act(() => toaster.show('أولى', { tone: 'error' }));
+    act(() => void vi.advanceTimersByTime(4000));
+    act(() => toaster.showSuccess('ثانية'));
+    expect(toasts()).toEqual([['success', 'ثانية']]);
+    act(() => void vi.advanceTimersByTime(2999));
+    expect(toasts()).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows nothing for a blank info message and leaves the current toast; a blank error still says something failed', () => {
+    const toaster = Toaster.of(overlay);
+    act(() => toaster.show('تم'));
+    act(() => toaster.show('   '));
+    expect(toasts()).toEqual([['info', 'تم']]);
+    act(() => toaster.showError(new ApiException('X', '  ')));
+    expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
+    act(() => toaster.show('', { tone: 'error' }));
+    expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
+  });
+
+  it('shows the service message of an API error, the general text for any other error', () => {
+    const toaster = Toaster.of(overlay);
+    act(() => toaster.showError(new ApiException('NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE_MESSAGE)));
+    expect(toasts()).toEqual([['error', NETWORK_UNAVAILABLE_MESSAGE]]);
+    act(() => toaster.showError(new SyntaxError('bad json')));
+    expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
+  });
+
+  it('is dismissed once by a tap; a second tap or the later timer do nothing more', () => {
+    const toaster = Toaster.of(overlay);
+    act(() => toaster.show('أولى'));
+    const card = screen.getByRole('status').firstElementChild as HTMLElement;
+    fireEvent.click(card);
+    expect(toasts()).toEqual([]);
+    act(() => toaster.show('ثانية'));
+    fireEvent.click(card);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(toasts()).toEqual([['info', 'ثانية']]);
+  });
+
+  it('renders a server text as text, never as markup', () => {
+    act(() => Toaster.of(overlay).show('<img src=x onerror=alert(1)>', { tone: 'error' }));
+    expect(screen.getByRole('status').querySelector('img')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('does nothing without a mounted layer', () => {
+    const detached = new ToastOverlay();
+    Toaster.of(detached).show('تم');
+    expect(detached.current).toEqual([]);
+    act(() => showErrorToast('تعذّر رفع الصورة'));
+  });
+});
+
+describe('ErrorView', () => {
+  const network = new ApiException('NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE_MESSAGE);
+
+  it.each([
+    ['offline', network, toolkitIconPaths.wifiOff, NETWORK_UNAVAILABLE_MESSAGE],
+    ['another API code', new ApiException('NOT_FOUND', 'تعذّر تحميل الضمانات'), toolkitIconPaths.errorOutline, 'تعذّر تحميل الضمانات'],
+    ['an API error without text', new ApiException('INTERNAL', ''), toolkitIconPaths.errorOutline, UNEXPECTED_MESSAGE],
+    ['any other error', new TypeError('x'), toolkitIconPaths.errorOutline, UNEXPECTED_MESSAGE],
+  ])('%s: its icon and message', (_case, error, icon, message) => {
+    const { container } = render(<ErrorView error={error} />);
+    expect(iconOf(container)).toBe(icon);
+    expect(container.textContent).toBe(message);
+    expect(container.querySelector('button')).toBeNull();
+  });
+
+  it('offers a retry link, or the action instead when both are given', () => {
+    const onRetry = vi.fn();
+    const { rerender } = render(<ErrorView error={network} onRetry={onRetry} />);
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(onRetry).toHaveBeenCalledOnce();
+    rerender(<ErrorView error={network} onRetry={onRetry} action={<a href="#x">العودة للرئيسية</a>} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('العودة للرئيسية')).toBeTruthy();
+  });
+});
+
+describe('FieldErrorLine', () => {
+  it('has no content without a message and shows the message with the error icon otherwise', () => {
+    const { container, rerender } = render(<FieldErrorLine message={null} />);
+    expect(container.textContent).toBe('');
+    expect((container.firstElementChild as HTMLElement).style.height).toBe('0px');
+    rerender(<FieldErrorLine message="الاسم مطلوب." />);
+    expect(screen.getByRole('alert').textContent).toBe('الاسم مطلوب.');
+    expect(iconOf(container)).toBe(toolkitIconPaths.errorOutline);
+    rerender(<FieldErrorLine />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((container.firstElementChild as HTMLElement).style.height).toBe('0px');
+  });
+});
+
+describe('skeleton bars', () => {
+  it.each([
+    [1, [160]],
+    [3, [160, 120, 220]],
+    [6, [160, 120, 220, 120, 220, 120]],
+  ])('%i lines are %j wide', (lines, widths) => {
+    expect(skeletonBarWidths(lines)).toEqual(widths);
+  });
+});

@@ -6,4 +6,7 @@ afterEach(() => {
 });
 
 // The test DOM has no canvas drawing; painters see no context and draw nothing, quietly.
-HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+// (Files that run without a DOM, in the node environment, have no canvas at all.)
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+}

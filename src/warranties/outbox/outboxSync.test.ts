@@ -9,7 +9,7 @@ import { warrantyListProvider } from '../providers';
 import { OUTBOX_KEY_PREFIX } from './outboxStore';
 import { syncOutboxNow } from './outboxSync';
 import { outboxProvider, pendingWarrantiesProvider } from './providers';
-import { clearOutbox, onOutboxSessionChange } from './session';
+import { adoptOutboxAccount, clearOutbox, onOutboxSessionChange } from './session';
 import { warrantyInput } from './testing/outboxRig';
 
 const standIn = serveStandIn();
@@ -61,7 +61,8 @@ describe('the queue across sign-ins', () => {
     const { store, platform } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
     store.set(sessionStateAtom, 'signedIn');
-    await vi.waitFor(() => expect(store.get(outboxProvider).accountId).toBe('usr_noura'));
+    // What the account side reports once it knows who signed in.
+    await adoptOutboxAccount(store, 'usr_noura');
     standIn.service.control.networkDown = true;
     await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'offline' }));
     expect(store.get(pendingWarrantiesProvider).map((e) => e.localId)).toEqual(['offline']);
@@ -83,15 +84,23 @@ describe('the queue across sign-ins', () => {
     const { store, platform, transport } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
     store.set(sessionStateAtom, 'signedIn');
-    await vi.waitFor(() => expect(store.get(outboxProvider).accountId).toBe('usr_noura'));
+    standIn.service.control.networkDown = true;
     await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'noura-1' }));
+    standIn.service.control.networkDown = false;
+    // Queued before the account was known: the next pass asks the service whose queue it is (and sends).
+    await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'noura-2' }));
+    standIn.service.control.faults.add({ method: 'POST', path: '/warranties', code: 'SERVICE_UNAVAILABLE', times: 2 });
+    await syncOutboxNow(store);
+    expect(store.get(outboxProvider).accountId).toBe('usr_noura');
     await store.get(tokenStoreAtom).clear();
     store.set(sessionStateAtom, 'signedOut');
 
+    const sentBefore = transport.paths().filter((p) => p.startsWith('POST')).length;
     await signIn(store, 'usr_fahad');
     await syncOutboxNow(store);
     await vi.waitFor(() => expect(platform.secureStorage.values.has(`${OUTBOX_KEY_PREFIX}noura-1`)).toBe(false));
-    expect(transport.paths().filter((p) => p.startsWith('POST'))).toEqual([]);
+    expect(platform.secureStorage.values.has(`${OUTBOX_KEY_PREFIX}noura-2`)).toBe(false);
+    expect(transport.paths().filter((p) => p.startsWith('POST'))).toHaveLength(sentBefore);
     expect(store.get(pendingWarrantiesProvider)).toEqual([]);
   });
 

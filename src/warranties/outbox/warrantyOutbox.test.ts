@@ -206,6 +206,7 @@ describe('the queue and the account', () => {
     expect(sameAccount.visibleEntries.map((e) => e.localId)).toEqual(['mine']);
 
     await sameAccount.holdForNextSignIn();
+    // An empty queue asks nobody.
     account = 'usr_fahad';
     const sends: string[] = [];
     const other = outboxOn(device, { createWarranty: (_, key) => (sends.push(key), Promise.resolve({})), uploadMedia: () => Promise.resolve('m') }, { account: () => Promise.resolve(account) });

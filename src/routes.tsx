@@ -4,6 +4,8 @@ import { PlaceholderScreen } from './core/PlaceholderScreen';
 import type { RouteArgs, RouteDef } from './core/navigation';
 import { extraAsText, routeExtraValue } from './core/routing';
 import { SplashScreen } from './core/splash/SplashScreen';
+import { InvoiceCameraRoute } from './warranties/photo/InvoiceCameraRoute';
+import { PhotoUploadScreen } from './warranties/photo/PhotoUploadScreen';
 
 /** The arguments each screen is built with, read from the location and the extra. */
 export interface ScreenArgs {
@@ -42,8 +44,8 @@ export const routeTable: readonly RouteDef[] = [
   route('WelcomeScreen', '/welcome'),
   route('HomeScreen', '/home'),
   route('WarrantyListScreen', '/warranties'),
-  route('CameraCaptureScreen', '/warranty-photo'),
-  route('PhotoUploadScreen', '/photo-upload', (a) => placeholder('PhotoUploadScreen', { imagePath: extraAsText(a.extra) })),
+  route('CameraCaptureScreen', '/warranty-photo', () => <InvoiceCameraRoute />),
+  route('PhotoUploadScreen', '/photo-upload', (a) => <PhotoUploadScreen imagePath={extraAsText(a.extra)} />),
   route('WarrantyFormScreen', '/warranty-form', (a) =>
     placeholder('WarrantyFormScreen', {
       mediaId: textOf(routeExtraValue(a.extra, 'mediaId')),

@@ -113,8 +113,9 @@ describe('sign-in state and the route table', () => {
     const page = router.currentPage;
     expect(page?.route.name).toBe(name);
     if (args) {
-      const element = page?.element as { props: { args: Record<string, unknown> } };
-      expect(element.props.args).toMatchObject(args);
+      // A placeholder carries its arguments in `args`; a built screen takes them as its props.
+      const element = page?.element as { props: { args?: Record<string, unknown> } & Record<string, unknown> };
+      expect(element.props.args ?? element.props).toMatchObject(args);
     }
   });
 

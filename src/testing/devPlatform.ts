@@ -1,6 +1,6 @@
 import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
-import type { Platform } from '../platform/platform';
 import { createPlatformDoubles, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
+import type { Platform } from '../platform/platform';
 import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
 import { DevGoogleSignIn } from './devGoogleSignIn';
 

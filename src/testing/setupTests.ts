@@ -6,7 +6,7 @@ afterEach(() => {
 });
 
 // The test DOM has no canvas drawing; painters see no context and draw nothing, quietly.
-// Files that run under the node environment have no DOM at all.
+// (Files that run without a DOM, in the node environment, have no canvas at all.)
 if (typeof HTMLCanvasElement !== 'undefined') {
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 }

@@ -211,6 +211,11 @@ export class WarrantyOutbox {
   async holdForNextSignIn(): Promise<void> {
     await this.restore();
     await this.lock.run(async () => {
+      if (this.list.length === 0) {
+        // Nothing waits: whoever signs in next starts a queue of their own.
+        if (this.owner !== unknownOwner) await this.writeOwner(unknownOwner);
+        return;
+      }
       const held = new Set([...(this.owner.heldIds ?? []), ...this.list.map((e) => e.localId)]);
       await this.writeOwner({ accountId: this.owner.accountId, heldIds: [...held] });
     });
@@ -235,10 +240,14 @@ export class WarrantyOutbox {
     });
   }
 
-  /** Learns the owner from the service when it is not known or must be confirmed; best effort. */
+  /**
+   * Learns the owner from the service when entries wait for one: held entries, or entries whose
+   * account is not known yet. Best effort; an empty queue asks nothing.
+   */
   async confirmAccount(): Promise<void> {
     await this.restore();
-    if (this.owner.accountId !== undefined && this.owner.heldIds === null) return;
+    if (this.list.length === 0) return;
+    if (this.owner.heldIds === null && this.owner.accountId !== undefined) return;
     let accountId: string;
     try {
       accountId = await this.deps.resolveAccount();

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { sessionStateAtom } from '../../core/session';
+import { tokenStoreAtom } from '../../core/services';
+import type { AppStore } from '../../core/store';
+import { serveStandIn, signedInApp, TEST_BASE_URL } from '../../testing/standInHarness';
+import { warrantyListProvider } from '../providers';
+import { OUTBOX_KEY_PREFIX } from './outboxStore';
+import { syncOutboxNow } from './outboxSync';
+import { outboxProvider, pendingWarrantiesProvider } from './providers';
+import { adoptOutboxAccount, clearOutbox, onOutboxSessionChange } from './session';
+import { warrantyInput } from './testing/outboxRig';
+
+const standIn = serveStandIn();
+
+/** "/me" as the account subsystem serves it: the caller's id, from the bearer token. */
+function serveMe() {
+  standIn.use(
+    http.get(`${TEST_BASE_URL}/me`, ({ request }) => {
+      const id = standIn.service.ctx.tokens.authenticate(request.headers.get('authorization') ?? undefined);
+      return HttpResponse.json({ ok: true, data: { id } });
+    }),
+  );
+}
+
+async function signIn(store: AppStore, userId: string) {
+  const tokens = standIn.service.ctx.tokens.issue(userId);
+  await store.get(tokenStoreAtom).saveTokens(tokens.accessToken, tokens.refreshToken);
+  store.set(sessionStateAtom, 'signedIn');
+}
+
+describe('syncOutboxNow', () => {
+  it('reloads the warranty list after a pass that sent something, also when the pass then failed', async () => {
+    const { store, platform } = await signedInApp(standIn.service, 'usr_noura');
+    const outbox = store.get(outboxProvider);
+    await outbox.enqueue(warrantyInput({ localId: 'one' }));
+    await outbox.enqueue(warrantyInput({ localId: 'two' }));
+    const reload = vi.spyOn(store.get(warrantyListProvider), 'invalidateAll');
+
+    expect(await syncOutboxNow(store)).toEqual({ sent: 2 });
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    await outbox.enqueue(warrantyInput({ localId: 'three' }));
+    await outbox.enqueue(warrantyInput({ localId: 'four' }));
+    const write = platform.secureStorage.write.bind(platform.secureStorage);
+    platform.secureStorage.write = (key, value) => (key.endsWith('four') ? Promise.reject(new Error('keystore gone')) : write(key, value));
+    await expect(syncOutboxNow(store)).rejects.toThrow('keystore gone');
+    expect(reload).toHaveBeenCalledTimes(2);
+
+    platform.secureStorage.write = write;
+    standIn.service.control.networkDown = true;
+    expect(await syncOutboxNow(store)).toEqual({ sent: 0 });
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the queue across sign-ins', () => {
+  it('a rejected refresh keeps the queue out of sight; the same account gets it back and sends it', async () => {
+    serveMe();
+    const { store, platform } = await signedInApp(standIn.service, 'usr_noura');
+    onOutboxSessionChange(store);
+    store.set(sessionStateAtom, 'signedIn');
+    // What the account side reports once it knows who signed in.
+    await adoptOutboxAccount(store, 'usr_noura');
+    standIn.service.control.networkDown = true;
+    await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'offline' }));
+    expect(store.get(pendingWarrantiesProvider).map((e) => e.localId)).toEqual(['offline']);
+
+    // The refresh token is refused: the client ends the session, the tokens are gone.
+    await store.get(tokenStoreAtom).clear();
+    store.set(sessionStateAtom, 'signedOut');
+    await vi.waitFor(() => expect(store.get(pendingWarrantiesProvider)).toEqual([]));
+    expect(platform.secureStorage.values.has(`${OUTBOX_KEY_PREFIX}offline`)).toBe(true);
+
+    standIn.service.control.networkDown = false;
+    await signIn(store, 'usr_noura');
+    await vi.waitFor(() => expect(store.get(pendingWarrantiesProvider).map((e) => e.localId)).toEqual(['offline']));
+    expect(await syncOutboxNow(store)).toEqual({ sent: 1 });
+  });
+
+  it('another account signing in finds the queue deleted before anything is sent', async () => {
+    serveMe();
+    const { store, platform, transport } = await signedInApp(standIn.service, 'usr_noura');
+    onOutboxSessionChange(store);
+    store.set(sessionStateAtom, 'signedIn');
+    standIn.service.control.networkDown = true;
+    await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'noura-1' }));
+    standIn.service.control.networkDown = false;
+    // Queued before the account was known: the next pass asks the service whose queue it is (and sends).
+    await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'noura-2' }));
+    standIn.service.control.faults.add({ method: 'POST', path: '/warranties', code: 'SERVICE_UNAVAILABLE', times: 2 });
+    await syncOutboxNow(store);
+    expect(store.get(outboxProvider).accountId).toBe('usr_noura');
+    await store.get(tokenStoreAtom).clear();
+    store.set(sessionStateAtom, 'signedOut');
+
+    const sentBefore = transport.paths().filter((p) => p.startsWith('POST')).length;
+    await signIn(store, 'usr_fahad');
+    await syncOutboxNow(store);
+    await vi.waitFor(() => expect(platform.secureStorage.values.has(`${OUTBOX_KEY_PREFIX}noura-1`)).toBe(false));
+    expect(platform.secureStorage.values.has(`${OUTBOX_KEY_PREFIX}noura-2`)).toBe(false);
+    expect(transport.paths().filter((p) => p.startsWith('POST'))).toHaveLength(sentBefore);
+    expect(store.get(pendingWarrantiesProvider)).toEqual([]);
+  });
+
+  it('sign-out and account deletion clear the queue with its photo copies', async () => {
+    const { store, platform } = await signedInApp(standIn.service, 'usr_noura');
+    await platform.files.writeBlob('/data/app/cache/c.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff])]));
+    await store.get(outboxProvider).enqueue(warrantyInput({ photoPath: '/data/app/cache/c.jpg' }));
+    await clearOutbox(store);
+    expect([...platform.secureStorage.values.keys()].filter((k) => k.includes('outbox'))).toEqual([]);
+    expect(platform.files.namesIn('/data/app/files/outbox')).toEqual([]);
+    expect(store.get(pendingWarrantiesProvider)).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../core/api/apiException';
+import { useRouter } from '../../core/navigation';
+import { useStore } from '../../core/store';
+import { BrandPatternBox, LoadingMark } from '../../design/brand/BrandArt';
+import { AppButton } from '../../design/controls/buttons';
+import { titleStyle } from '../../design/theme/textStyles';
+import { themeColors } from '../../design/theme/theme';
+import { mediaUploaderAtom } from './providers';
+import { photoTexts } from './photoTexts';
+import { usePageOpen } from './usePageOpen';
+
+const FORM = '/warranty-form';
+
+/**
+ * The upload page of the invoice road: one upload per visit, then the form in its place. Without a
+ * network (or with an unreadable file or answer) the form opens with the photo kept on the device.
+ */
+export function PhotoUploadScreen({ imagePath }: { imagePath: string | undefined }) {
+  const router = useRouter();
+  const store = useStore();
+  const isOpen = usePageOpen();
+  const [error, setError] = useState<string | undefined>(undefined);
+  const started = useRef(false);
+
+  const openForm = (mediaId: string | undefined, path: string | undefined) => {
+    void router.pushReplacement(FORM, mediaId === undefined ? { imagePath: path } : { mediaId, imagePath: path });
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (imagePath === undefined) {
+      queueMicrotask(() => {
+        if (isOpen()) void router.pushReplacement(FORM);
+      });
+      return;
+    }
+    void (async () => {
+      let mediaId: string | undefined;
+      try {
+        mediaId = await store.get(mediaUploaderAtom).uploadMedia(imagePath);
+      } catch (failure) {
+        if (failure instanceof ApiException && failure.code !== 'NETWORK_UNAVAILABLE') {
+          if (isOpen()) setError(failure.message);
+          return;
+        }
+        mediaId = undefined;
+      }
+      if (isOpen()) openForm(mediaId, imagePath);
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one upload per visit, started as the page opens
+  }, []);
+
+  return (
+    <BrandPatternBox color={themeColors.accent} opacity={0.05} tileSize={84} backgroundColor={themeColors.background} style={{ position: 'absolute', inset: 0 }}>
+      <div
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: 'env(safe-area-inset-top, 0px) 24px env(safe-area-inset-bottom, 0px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 20,
+          textAlign: 'center',
+        }}
+      >
+        {error === undefined ? (
+          <>
+            <LoadingMark size={64} />
+            <p style={{ ...titleStyle(), margin: 0 }}>{photoTexts.saving}</p>
+          </>
+        ) : (
+          <>
+            <p style={{ ...titleStyle(), margin: 0 }} role="alert">
+              {error}
+            </p>
+            <div style={{ alignSelf: 'stretch' }}>
+              <AppButton label={photoTexts.continue} tone="accent" onPressed={() => openForm(undefined, imagePath)} />
+            </div>
+          </>
+        )}
+      </div>
+    </BrandPatternBox>
+  );
+}

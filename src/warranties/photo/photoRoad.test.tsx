@@ -151,12 +151,11 @@ describe('PhotoUploadScreen', () => {
     ['no network', () => Promise.reject(new ApiException('NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE_MESSAGE)), { imagePath: '/p.jpg' }],
     ['an unreadable answer', () => Promise.reject(new RecordReadError('Media', 'id', 'type')), { imagePath: '/p.jpg' }],
   ])('after %s replaces itself with the form', async (_, answer, extra) => {
-    uploadAnswers(answer);
+    const upload = uploadAnswers(answer);
     act(() => void app.router.push('/photo-upload', '/p.jpg'));
     await waitFor(() => expect(stack()).toEqual(['/home', '/warranty-form']));
     expect(formArgs()).toEqual(extra);
-    expect(MediaUploader.prototype.uploadMedia).toHaveBeenCalledTimes(1);
-    expect(MediaUploader.prototype.uploadMedia).toHaveBeenCalledWith('/p.jpg');
+    expect(upload.mock.calls).toEqual([['/p.jpg']]);
   });
 
   it("shows the service's refusal with \"متابعة\", which opens the form with the local photo", async () => {

@@ -9,10 +9,6 @@ export class GoogleSignInService {
     private readonly serverClientId: string,
   ) {}
 
-  get isInitialized(): boolean {
-    return this.initialized;
-  }
-
   /** The chosen account's ID token, or null when the user closed the chooser or no token came. */
   async requestGoogleIdToken(): Promise<string | null> {
     if (!this.initialized) {

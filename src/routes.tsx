@@ -6,6 +6,8 @@ import { extraAsText, routeExtraValue } from './core/routing';
 import { SplashScreen } from './core/splash/SplashScreen';
 import { InvoiceCameraRoute } from './warranties/photo/InvoiceCameraRoute';
 import { PhotoUploadScreen } from './warranties/photo/PhotoUploadScreen';
+import { WarrantyFormScreen } from './warranties/form/WarrantyFormScreen';
+import { WarrantySavedScreen } from './warranties/saved/WarrantySavedScreen';
 
 /** The arguments each screen is built with, read from the location and the extra. */
 export interface ScreenArgs {
@@ -46,19 +48,11 @@ export const routeTable: readonly RouteDef[] = [
   route('WarrantyListScreen', '/warranties'),
   route('CameraCaptureScreen', '/warranty-photo', () => <InvoiceCameraRoute />),
   route('PhotoUploadScreen', '/photo-upload', (a) => <PhotoUploadScreen imagePath={extraAsText(a.extra)} />),
-  route('WarrantyFormScreen', '/warranty-form', (a) =>
-    placeholder('WarrantyFormScreen', {
-      mediaId: textOf(routeExtraValue(a.extra, 'mediaId')),
-      imagePath: textOf(routeExtraValue(a.extra, 'imagePath')),
-      editing: undefined,
-    }),
-  ),
-  route('WarrantyFormScreen', '/warranty-form/edit', (a) =>
-    placeholder('WarrantyFormScreen', { mediaId: undefined, imagePath: undefined, editing: a.extra }),
-  ),
-  route('WarrantySavedScreen', '/warranty-saved', (a) =>
-    placeholder('WarrantySavedScreen', { queued: routeExtraValue(a.extra, 'queued') === true }),
-  ),
+  route('WarrantyFormScreen', '/warranty-form', (a) => (
+    <WarrantyFormScreen mediaId={textOf(routeExtraValue(a.extra, 'mediaId'))} imagePath={textOf(routeExtraValue(a.extra, 'imagePath'))} editing={undefined} />
+  )),
+  route('WarrantyFormScreen', '/warranty-form/edit', (a) => <WarrantyFormScreen mediaId={undefined} imagePath={undefined} editing={a.extra} />),
+  route('WarrantySavedScreen', '/warranty-saved', (a) => <WarrantySavedScreen queued={routeExtraValue(a.extra, 'queued') === true} />),
   route('WarrantyDetailsScreen', '/details', (a) => placeholder('WarrantyDetailsScreen', { warrantyId: extraAsText(a.extra) ?? '' })),
   route('CustodyChainScreen', '/warranty/:id/chain', (a) =>
     placeholder('CustodyChainScreen', { warrantyId: param(a, 'id'), productName: extraAsText(a.extra) }),

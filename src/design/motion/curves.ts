@@ -37,3 +37,19 @@ export function intervalValue(t: number, begin: number, end: number, curve: Curv
   const x = span === 0 ? (t >= end ? 1 : 0) : (t - begin) / span;
   return curve(Math.min(1, Math.max(0, x)));
 }
+
+/** An oscillating curve that overshoots and settles at 1, like a spring let go (period in t units). */
+export function elasticOutCurve(period = 0.4): Curve {
+  const s = period / 4;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+  };
+}
+
+/** A curve as CSS `linear()` stops, for Web Animations that have no such easing of their own. */
+export function linearEasing(curve: Curve, steps = 40): string {
+  const stops = Array.from({ length: steps + 1 }, (_, i) => curve(i / steps).toFixed(4));
+  return `linear(${stops.join(', ')})`;
+}

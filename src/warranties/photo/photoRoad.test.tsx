@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { isValidElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, NETWORK_UNAVAILABLE_MESSAGE } from '../../core/api/apiException';
 import { createAppRouter, type AppRouter } from '../../core/appRouter';
@@ -43,7 +43,13 @@ afterEach(() => {
 });
 
 const stack = () => app.router.stack.map((e) => (e.kind === 'page' ? e.target.location : 'overlay'));
-const formArgs = () => JSON.parse(document.querySelector('[data-location="/warranty-form"] [data-args]')?.getAttribute('data-args') ?? 'null') as unknown;
+/** The photo values the form page was built with (absent ones left out). */
+const formArgs = () => {
+  const form = app.router.stack.find((e) => e.kind === 'page' && e.target.path === '/warranty-form');
+  if (!form || !isValidElement<{ mediaId?: string; imagePath?: string }>(form.element)) return null;
+  const { mediaId, imagePath } = form.element.props;
+  return JSON.parse(JSON.stringify({ mediaId, imagePath })) as unknown;
+};
 const page = () => ({ router: app.router, store, isOpen: () => true });
 
 function uploadAnswers(answer: () => Promise<string>) {

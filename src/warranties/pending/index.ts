@@ -1,0 +1,4 @@
+export { OfflineBanner } from './OfflineBanner';
+export { PendingWarrantyTile } from './PendingWarrantyTile';
+export { PendingWarrantySheet, showPendingWarrantySheet, discardPendingWarranty, retryPendingWarranty } from './PendingWarrantySheet';
+export { cacheAgeText, warrantyCountNoun } from './pendingWording';

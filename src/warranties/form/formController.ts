@@ -171,7 +171,13 @@ export class WarrantyFormController {
 
   /** Waits for a step of an operation; a page closed meanwhile ends the operation. */
   private async await<T>(work: Promise<T>): Promise<T> {
-    const value = await work;
+    let value: T;
+    try {
+      value = await work;
+    } catch (error) {
+      if (!this.deps.isOpen()) throw new PageClosed();
+      throw error;
+    }
     if (!this.deps.isOpen()) throw new PageClosed();
     return value;
   }

@@ -1,0 +1,328 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException, NETWORK_UNAVAILABLE_MESSAGE } from '../../core/api/apiException';
+import { RecordReadError } from '../../lib/jsonReader';
+import { OUTBOX_FULL_MESSAGE, type EnqueueInput } from '../outbox';
+import { Warranty } from '../records';
+import { mediaJson, warrantyJson } from '../testing/fixtures';
+import type { NewWarranty } from '../warrantyRepository';
+import { initialFormState, WarrantyFormController, type FormArgs, type FormDeps, type PhotoAction } from './formController';
+
+const offline = () => new ApiException('NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE_MESSAGE);
+const refused = (message = 'البيانات غير صالحة.') => new ApiException('VALIDATION_FAILED', message);
+
+/** Deps whose answers a test queues; every call is recorded. */
+function rig(args: Partial<FormArgs> = {}) {
+  const calls = {
+    uploads: [] as string[],
+    creates: [] as { input: NewWarranty; key: string }[],
+    updates: [] as { id: string; changes: Record<string, unknown> }[],
+    queued: [] as EnqueueInput[],
+    saved: [] as boolean[],
+    confirms: [] as string[],
+    afterCreate: 0,
+    afterEdit: [] as string[],
+    left: [] as string[],
+  };
+  const answers = {
+    upload: [] as (() => Promise<string>)[],
+    create: [] as (() => Promise<unknown>)[],
+    update: [] as (() => Promise<unknown>)[],
+    enqueue: [] as (() => Promise<unknown>)[],
+    confirm: true,
+    sheet: undefined as PhotoAction | undefined,
+    picked: undefined as string | undefined,
+  };
+  let open = true;
+  let keys = 0;
+  const deps: FormDeps = {
+    uploadMedia: (path) => {
+      calls.uploads.push(path);
+      return (answers.upload.shift() ?? (() => Promise.resolve('med_new')))();
+    },
+    createWarranty: (input, key) => {
+      calls.creates.push({ input, key });
+      return (answers.create.shift() ?? (() => Promise.resolve({})))();
+    },
+    updateWarranty: (id, changes) => {
+      calls.updates.push({ id, changes });
+      return (answers.update.shift() ?? (() => Promise.resolve({})))();
+    },
+    enqueue: (input) => {
+      calls.queued.push(input);
+      return (answers.enqueue.shift() ?? (() => Promise.resolve({})))();
+    },
+    newIdempotencyKey: () => `key-${String(++keys)}`,
+    afterCreate: () => {
+      calls.afterCreate++;
+    },
+    afterEdit: (id) => void calls.afterEdit.push(id),
+    showSaved: (queued) => void calls.saved.push(queued),
+    leaveEdit: (id) => void calls.left.push(id),
+    leavePage: () => void calls.left.push('page'),
+    showPhotoSheet: () => Promise.resolve(answers.sheet),
+    pickPhoto: () => Promise.resolve(answers.picked),
+    cropPhotoOnce: (path) => Promise.resolve(`${path}.cropped`),
+    confirmSaveWithoutPhoto: (message) => {
+      calls.confirms.push(message);
+      return Promise.resolve(answers.confirm);
+    },
+    dropFocus: () => undefined,
+    isOpen: () => open,
+  };
+  const formArgs: FormArgs = { warranty: undefined, mediaId: undefined, imagePath: undefined, ...args };
+  const form = new WarrantyFormController(formArgs.warranty, initialFormState(formArgs), deps);
+  return { form, calls, answers, close: () => (open = false) };
+}
+
+/** A create form filled in and standing on the last step. */
+function filled(args: Partial<FormArgs> = {}) {
+  const r = rig(args);
+  const { form } = r;
+  form.setProductName('  غسالة LG ');
+  form.next();
+  form.setPurchaseDate('2024/03/05');
+  form.setDuration(24);
+  form.next();
+  form.setStoreName('ساكو');
+  form.setCoverage('   ');
+  return r;
+}
+
+describe('wizard steps', () => {
+  it('checks each step before moving on and goes back with the backward direction', () => {
+    const { form, calls } = rig();
+    form.next();
+    expect(form.state).toMatchObject({ step: 0, nameError: 'مطلوب' });
+    form.setProductName('   ');
+    form.next();
+    expect(form.state).toMatchObject({ step: 1, forward: true, nameError: undefined });
+    form.next();
+    expect(form.state).toMatchObject({ step: 1, dateError: 'اختر تاريخ الشراء أولاً.', durationError: 'اختر مدة الضمان أولاً.' });
+    form.setPurchaseDate('2024/01/31');
+    expect(form.state.dateError).toBeUndefined();
+    form.next();
+    expect(form.state).toMatchObject({ step: 1, dateError: undefined, durationError: 'اختر مدة الضمان أولاً.' });
+    form.setDuration(1);
+    expect(form.expiryText).toBe('2024/02/29');
+    form.next();
+    expect(form.state.step).toBe(2);
+    form.goToStep(0);
+    expect(form.state).toMatchObject({ step: 0, forward: false });
+    form.goToStep(2);
+    form.goBack();
+    expect(form.state).toMatchObject({ step: 1, forward: false });
+    form.goBack();
+    form.goBack();
+    expect(calls.left).toEqual(['page']);
+  });
+
+  it('a save without date or length goes back to step 1 and sends nothing', async () => {
+    const { form, calls } = rig();
+    form.setProductName('غسالة');
+    form.goToStep(2);
+    form.setStoreName('ساكو');
+    await form.save();
+    expect(form.state).toMatchObject({ step: 1, saving: false, dateError: 'اختر تاريخ الشراء أولاً.' });
+    expect(calls.creates).toEqual([]);
+  });
+
+  it('holds no step change and no save while a photo uploads', async () => {
+    const { form, answers, calls } = rig();
+    answers.sheet = 'gallery';
+    answers.picked = '/p.jpg';
+    let finish: (id: string) => void = () => undefined;
+    answers.upload.push(() => new Promise((resolve) => (finish = resolve)));
+    form.setProductName('غسالة');
+    const picking = form.pickPhoto();
+    await vi.waitFor(() => expect(form.state.uploading).toBe(true));
+    form.next();
+    await form.save();
+    expect(form.state.step).toBe(0);
+    expect(calls.creates).toEqual([]);
+    finish('med_9');
+    await picking;
+    expect(form.state).toMatchObject({ uploading: false, mediaId: 'med_9', preview: { kind: 'file', path: '/p.jpg.cropped' } });
+  });
+});
+
+describe('create', () => {
+  it('online: trimmed texts, no empty coverage, the photo uploaded first, then the saved page', async () => {
+    const { form, calls } = filled({ imagePath: '/local.jpg' });
+    await form.save();
+    expect(calls.uploads).toEqual(['/local.jpg']);
+    expect(calls.creates).toEqual([
+      {
+        key: 'key-1',
+        input: { kind: 'product', productName: 'غسالة LG', storeName: 'ساكو', purchaseDate: { y: 2024, m: 3, d: 5 }, durationMonths: 24, coverageText: '', mediaId: 'med_new' },
+      },
+    ]);
+    expect(calls.afterCreate).toBe(1);
+    expect(calls.saved).toEqual([false]);
+    expect(form.state.saving).toBe(false);
+  });
+
+  it.each<[string, 'same' | 'new', () => Promise<unknown>, string | undefined]>([
+    ['an answer that does not read', 'same', () => Promise.reject(new RecordReadError('Warranty', 'id', 'type')), undefined],
+    ['a failure that is no service answer', 'same', () => Promise.reject(new TypeError('boom')), undefined],
+    ['a service error', 'new', () => Promise.reject(refused()), 'البيانات غير صالحة.'],
+  ])('after %s the next save uses the %s key', async (_, expected, failure, message) => {
+    const { form, calls, answers } = filled();
+    answers.create.push(failure);
+    await form.save();
+    expect(form.state).toMatchObject({ saving: false, formError: message });
+    await form.save();
+    expect(calls.creates.map((c) => c.key)).toEqual(['key-1', expected === 'same' ? 'key-1' : 'key-2']);
+    expect(calls.saved).toEqual([false]);
+  });
+
+  it('without a network: queued under the create key; a full queue keeps the page and the key', async () => {
+    const { form, calls, answers } = filled({ mediaId: 'med_1', imagePath: '/p.jpg' });
+    answers.create.push(() => Promise.reject(offline()), () => Promise.reject(offline()));
+    answers.enqueue.push(() => Promise.reject(new ApiException('OUTBOX_FULL', OUTBOX_FULL_MESSAGE)));
+    await form.save();
+    expect(form.state).toMatchObject({ saving: false, formError: 'قائمة الانتظار ممتلئة. اتصل بالإنترنت لإرسال الضمانات المحفوظة أولاً.', requestId: 'key-1' });
+    expect(calls.saved).toEqual([]);
+    await form.save();
+    expect(calls.creates.map((c) => c.key)).toEqual(['key-1', 'key-1']);
+    expect(calls.queued).toHaveLength(2);
+    expect(calls.queued[1]).toEqual({
+      coverageText: undefined,
+      durationMonths: 24,
+      kind: 'product',
+      localId: 'key-1',
+      mediaId: 'med_1',
+      productName: 'غسالة LG',
+      purchaseDate: { y: 2024, m: 3, d: 5 },
+      photoPath: undefined,
+      storeName: 'ساكو',
+    });
+    expect(calls.saved).toEqual([true]);
+    expect(calls.afterCreate).toBe(0);
+  });
+
+  it('a photo that cannot go up for want of a network goes into the queue with the warranty, never created without it', async () => {
+    const { form, calls, answers } = filled({ imagePath: '/local.jpg' });
+    answers.upload.push(() => Promise.reject(offline()));
+    await form.save();
+    expect(calls.confirms).toEqual([]);
+    expect(calls.creates).toEqual([]);
+    expect(calls.queued).toMatchObject([{ localId: 'key-1', photoPath: '/local.jpg', mediaId: undefined }]);
+    expect(calls.saved).toEqual([true]);
+  });
+
+  it.each([
+    ['a refused upload', () => Promise.reject(refused('الملف ليس صورة.')), 'الملف ليس صورة.'],
+    ['an unreadable photo', () => Promise.reject(new Error('no such file')), 'تعذّر قراءة الصورة.'],
+  ])('%s asks first: "إلغاء" saves nothing and keeps the photo, the other answer saves without it', async (_, failure, message) => {
+    const { form, calls, answers } = filled({ imagePath: '/local.jpg' });
+    answers.upload.push(failure, failure);
+    answers.confirm = false;
+    await form.save();
+    expect(calls.confirms).toEqual([message]);
+    expect(calls.creates).toEqual([]);
+    expect(form.state).toMatchObject({ saving: false, localImagePath: '/local.jpg', preview: { kind: 'file', path: '/local.jpg' } });
+    answers.confirm = true;
+    await form.save();
+    expect(calls.creates).toHaveLength(1);
+    expect(calls.creates[0]?.input.mediaId).toBeUndefined();
+    expect(form.state).toMatchObject({ localImagePath: undefined, preview: undefined });
+    expect(calls.saved).toEqual([false]);
+  });
+
+  it('a page closed while the create runs neither queues, nor navigates, nor changes its state', async () => {
+    const { form, calls, answers, close } = filled();
+    let fail: (error: unknown) => void = () => undefined;
+    answers.create.push(() => new Promise((_, reject) => (fail = reject)));
+    const saving = form.save();
+    await vi.waitFor(() => expect(calls.creates).toHaveLength(1));
+    const before = form.state;
+    close();
+    fail(offline());
+    await saving;
+    expect(calls.queued).toEqual([]);
+    expect(calls.saved).toEqual([]);
+    expect(form.state).toBe(before);
+  });
+});
+
+describe('edit', () => {
+  const stored = Warranty.fromJson(warrantyJson({ coverageText: 'قطع غيار', media: mediaJson }));
+
+  it('opens with the warranty and its picture, and sends nothing without a change', async () => {
+    const { form, calls } = rig({ warranty: stored });
+    expect(form.state).toMatchObject({
+      productName: 'غسالة',
+      purchaseDateText: '2024/03/05',
+      durationMonths: 12,
+      coverage: 'قطع غيار',
+      mediaId: 'med_1',
+      preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' },
+      localImagePath: undefined,
+    });
+    await form.save();
+    expect(form.state).toMatchObject({ formError: 'لم تغيّر شيئاً بعد.', saving: false });
+    expect(calls.updates).toEqual([]);
+  });
+
+  it.each<[string, (form: WarrantyFormController) => void, Record<string, unknown>]>([
+    ['only the length', (f) => f.setDuration(24), { durationMonths: 24 }],
+    ['the photo removed and the coverage emptied', (f) => (f.setCoverage('  '), f.setProductName(' غسالة ')), { coverageText: null }],
+  ])('%s: only that goes out, then the warranty reloads and the page leaves', async (_, change, expected) => {
+    const { form, calls } = rig({ warranty: stored });
+    change(form);
+    await form.save();
+    expect(calls.updates).toEqual([{ id: 'w1', changes: expected }]);
+    expect(calls.afterEdit).toEqual(['w1']);
+    expect(calls.left).toEqual(['w1']);
+  });
+
+  it('a removed photo sends "mediaId": null; no network is a message here, never the queue', async () => {
+    const { form, calls, answers } = rig({ warranty: stored });
+    answers.sheet = 'remove';
+    await form.pickPhoto();
+    expect(form.state).toMatchObject({ mediaId: undefined, preview: undefined });
+    answers.update.push(() => Promise.reject(offline()));
+    await form.save();
+    expect(calls.updates).toEqual([{ id: 'w1', changes: { mediaId: null } }]);
+    expect(form.state).toMatchObject({ formError: NETWORK_UNAVAILABLE_MESSAGE, saving: false });
+    expect(calls.queued).toEqual([]);
+    expect(calls.left).toEqual([]);
+  });
+});
+
+describe('the photo tile', () => {
+  const stored = Warranty.fromJson(warrantyJson({ media: mediaJson }));
+
+  it('offline in create mode keeps the new photo on the phone in place of an uploaded one', async () => {
+    const { form, answers } = rig({ mediaId: 'med_1', imagePath: '/first.jpg' });
+    answers.sheet = 'camera';
+    answers.picked = '/second.jpg';
+    answers.upload.push(() => Promise.reject(offline()));
+    await form.pickPhoto();
+    expect(form.state).toMatchObject({ uploading: false, mediaId: undefined, localImagePath: '/second.jpg.cropped', preview: { kind: 'file', path: '/second.jpg.cropped' }, formError: undefined });
+  });
+
+  it.each<[string, Partial<FormArgs>, Error, Record<string, unknown>]>([
+    ['a failed replacement on the edit page keeps the old photo, and shows it', { warranty: stored }, offline(), { mediaId: 'med_1', preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' }, formError: NETWORK_UNAVAILABLE_MESSAGE }],
+    ['a refused first photo leaves the tile empty', {}, refused('الملف كبير.'), { mediaId: undefined, localImagePath: undefined, preview: undefined, formError: 'الملف كبير.' }],
+    ['a refused replacement of a photo on the phone shows that photo again', { imagePath: '/first.jpg' }, refused('الملف كبير.'), { localImagePath: '/first.jpg', preview: { kind: 'file', path: '/first.jpg' } }],
+    ['a failure that is no service answer shows nothing and changes nothing', { warranty: stored }, new Error('read'), { mediaId: 'med_1', preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' }, formError: undefined }],
+  ])('%s', async (_, args, failure, expected) => {
+    const { form, answers } = rig(args);
+    answers.sheet = 'gallery';
+    answers.picked = '/new.jpg';
+    answers.upload.push(() => Promise.reject(failure));
+    await form.pickPhoto();
+    expect(form.state).toMatchObject({ uploading: false, ...expected });
+  });
+
+  it('a dismissed sheet or a pick without a photo changes nothing', async () => {
+    const { form, answers, calls } = rig({ imagePath: '/first.jpg' });
+    const before = form.state;
+    await form.pickPhoto();
+    answers.sheet = 'camera';
+    await form.pickPhoto();
+    expect(form.state).toBe(before);
+    expect(calls.uploads).toEqual([]);
+  });
+});

@@ -12,7 +12,7 @@ export function usePreviewUrl(preview: PhotoPreview | undefined): { url: string 
   const [local, setLocal] = useState<{ path: string; url: string | undefined; failed: boolean } | null>(null);
 
   useEffect(() => {
-    if (path === undefined || !files) return;
+    if (path === undefined || !files || typeof URL.createObjectURL !== 'function') return;
     let live = true;
     let url: string | undefined;
     files.readBlob(path).then(
@@ -33,6 +33,6 @@ export function usePreviewUrl(preview: PhotoPreview | undefined): { url: string 
 
   if (preview === undefined) return { url: undefined, failed: false };
   if (preview.kind === 'url') return { url: preview.url, failed: false };
-  if (local?.path !== preview.path) return { url: undefined, failed: !files };
+  if (local?.path !== preview.path) return { url: undefined, failed: !files || typeof URL.createObjectURL !== 'function' };
   return { url: local.url, failed: local.failed };
 }

@@ -2,19 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerTest } from '../../account/testing/standIn';
-import { bootstrap } from '../../bootstrap';
 import { ApiException } from '../../core/api/apiException';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../core/tokens/tokenStore';
-import { createPlatformDoubles } from '../../platform/doubles';
-import { secureStorageOptions } from '../../platform/secureStorage';
 import { spokenDate } from '../fields/calendar';
 import { OUTBOX_FULL_MESSAGE, outboxProvider } from '../outbox';
 import { warrantyRepositoryAtom } from '../providers';
+import { closeApps, openApp as openAppOver, type OpenApp } from '../testing/openApp';
 
 // Noon on a Friday; the picked purchase day is the Tuesday before.
 const NOON = new Date(2025, 2, 7, 12, 0).getTime();
 const standIn = standInPerTest(NOON);
-const containers: HTMLElement[] = [];
 // The test DOM's Blob and FormData are not the ones its fetch sends as multipart; an upload here
 // goes out in the runtime's own, as a browser's would.
 const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor as typeof FormData;
@@ -28,24 +24,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  for (const container of containers.splice(0)) container.remove();
+  closeApps();
 });
 
-async function openApp(userId = 'usr_noura') {
-  const doubles = createPlatformDoubles();
-  const pair = standIn.service.ctx.tokens.issue(userId);
-  await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken, secureStorageOptions);
-  await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken, secureStorageOptions);
-  const container = document.createElement('div');
-  document.body.append(container);
-  containers.push(container);
-  const { appRouter, store } = await act(() => bootstrap(container, { platform: doubles }));
-  const router = appRouter.router;
-  await waitFor(() => expect(router.currentLocation).toBe('/home'));
-  return { router, store, doubles };
-}
+const openApp = (userId?: string) => openAppOver(standIn.service, userId);
 
-type App = Awaited<ReturnType<typeof openApp>>;
+type App = OpenApp;
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const stackOf = (app: App) => app.router.stack.map((e) => (e.kind === 'page' ? e.target.path : 'overlay'));

@@ -1,0 +1,31 @@
+import { act, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import type { StandInService } from '../../../mock-service/core/service';
+import { bootstrap } from '../../bootstrap';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../core/tokens/tokenStore';
+import { createPlatformDoubles } from '../../platform/doubles';
+import { secureStorageOptions } from '../../platform/secureStorage';
+
+const containers: HTMLElement[] = [];
+
+/** The whole app over platform doubles, signed in to the stand-in as the account, on its home. */
+export async function openApp(service: StandInService, userId = 'usr_noura') {
+  const doubles = createPlatformDoubles();
+  const pair = service.ctx.tokens.issue(userId);
+  await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken, secureStorageOptions);
+  await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken, secureStorageOptions);
+  const container = document.createElement('div');
+  document.body.append(container);
+  containers.push(container);
+  const { appRouter, store } = await act(() => bootstrap(container, { platform: doubles }));
+  const router = appRouter.router;
+  await waitFor(() => expect(router.currentLocation).toBe('/home'));
+  return { router, store, doubles };
+}
+
+export type OpenApp = Awaited<ReturnType<typeof openApp>>;
+
+/** Takes the apps of a test off the page, so the next test's queries see one app only. */
+export function closeApps(): void {
+  for (const container of containers.splice(0)) container.remove();
+}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useRouter } from '../../core/navigation';
 import { AppButton } from '../../design/controls/buttons';
 import { showAppSheet, useCloseSheet } from '../../design/sheets/AppSheet';
@@ -54,13 +54,21 @@ export function DurationPickerSheet({ months, presets }: { months: number | unde
     [wheels],
   );
 
+  // While a preset moves the wheels, the items they pass are not the user's choice: a confirm in
+  // those 260 ms must give the preset, not a length the wheels happened to pass.
+  const presetMoves = useRef(0);
   const total = totalMonths(position);
   const status = durationStatus(total);
   const applyPreset = (preset: number) => {
     const next = wheelsFor(preset);
     setPosition(next);
-    void wheels.years.animateToItem(next.years, PRESET_MS);
-    void wheels.months.animateToItem(next.months, PRESET_MS);
+    presetMoves.current += 1;
+    void Promise.all([wheels.years.animateToItem(next.years, PRESET_MS), wheels.months.animateToItem(next.months, PRESET_MS)]).then(() => {
+      presetMoves.current -= 1;
+    });
+  };
+  const onWheel = (change: (p: WheelPosition) => WheelPosition) => {
+    if (presetMoves.current === 0) setPosition(change);
   };
 
   return (
@@ -71,8 +79,8 @@ export function DurationPickerSheet({ months, presets }: { months: number | unde
         ))}
       </div>
       <div className={styles.wheels}>
-        <NumberWheel controller={wheels.years} count={YEAR_ITEMS} label={YEARS_WHEEL_LABEL} onChanged={(years) => setPosition((p) => ({ ...p, years }))} />
-        <NumberWheel controller={wheels.months} count={MONTH_ITEMS} label={MONTHS_WHEEL_LABEL} onChanged={(m) => setPosition((p) => ({ ...p, months: m }))} />
+        <NumberWheel controller={wheels.years} count={YEAR_ITEMS} label={YEARS_WHEEL_LABEL} onChanged={(years) => onWheel((p) => ({ ...p, years }))} />
+        <NumberWheel controller={wheels.months} count={MONTH_ITEMS} label={MONTHS_WHEEL_LABEL} onChanged={(m) => onWheel((p) => ({ ...p, months: m }))} />
       </div>
       <div className={styles.status} role="status" style={withStyle(bodyStyle(status.error ? themeColors.error : themeColors.accent), { fontWeight: 700 })}>
         {status.text}

@@ -41,6 +41,13 @@ export function initialPickDate(dateText: string | undefined, today: LocalDate):
   return clampDate(stored, FIRST_PURCHASE_DATE, today);
 }
 
+/** The year list opens with the shown year in its middle. */
+function showSelectedYear(list: HTMLDivElement | null): void {
+  const selected = list?.querySelector<HTMLElement>('[aria-selected="true"]');
+  if (!list || !selected) return;
+  list.scrollTop = selected.offsetTop - list.offsetTop - (list.clientHeight - selected.offsetHeight) / 2;
+}
+
 function CalendarDialog({ first, initial, last, today }: { first: LocalDate; initial: LocalDate; last: LocalDate; today: LocalDate }) {
   const close = useCloseDialog();
   const [selected, setSelected] = useState(initial);
@@ -82,7 +89,7 @@ function CalendarDialog({ first, initial, last, today }: { first: LocalDate; ini
         )}
       </div>
       {choosingYear ? (
-        <div className={styles.years} role="listbox" aria-label={PICK_YEAR}>
+        <div ref={showSelectedYear} className={styles.years} role="listbox" aria-label={PICK_YEAR}>
           {years.map((y) => {
             const on = y === month.y;
             return (

@@ -106,6 +106,7 @@ function useFormController(args: WarrantyFormScreenProps): WarrantyFormControlle
       newIdempotencyKey,
       afterCreate: () => {
         store.get(warrantyListProvider).invalidateAll();
+        // Each entry keeps the outcome of its own send; nothing of the pass belongs on this page.
         void syncOutboxNow(store).catch(() => undefined);
       },
       afterEdit: (id) => invalidateWarranty(store, id, { includeList: true }),

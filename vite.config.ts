@@ -19,7 +19,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins,
     define: {
-      __QUILVARA_API_BASE_URL__: JSON.stringify(release ? apiBaseUrl : (env.QUILVARA_API_BASE_URL ?? '')),
+      // Development and end-to-end builds always talk to the stand-in on their own origin.
+      __QUILVARA_API_BASE_URL__: JSON.stringify(release ? apiBaseUrl : ''),
       __QUILVARA_GOOGLE_SERVER_CLIENT_ID__: JSON.stringify(env.QUILVARA_GOOGLE_SERVER_CLIENT_ID ?? ''),
       __QUILVARA_TERMS_URL__: JSON.stringify(env.QUILVARA_TERMS_URL ?? ''),
       __QUILVARA_PRIVACY_URL__: JSON.stringify(env.QUILVARA_PRIVACY_URL ?? ''),

@@ -1,7 +1,7 @@
 import { appendChainEvent } from './modules/chainLedger';
 import { TRANSFER_TTL_MS } from './modules/transfers';
 import { addMonths, formatYmd, ymdAt } from './modules/warrantyData';
-import type { StandInState, TransferRecord, UserRecord, WarrantyKindName, WarrantyRecord } from './state';
+import type { AccountProfileRecord, NotificationRecord, StandInState, TransferRecord, UserRecord, WarrantyKindName, WarrantyRecord } from './state';
 
 /** Test accounts: each signs in with the test Google ID token "test-google:" + its googleSub. */
 export const testAccounts: readonly UserRecord[] = [
@@ -10,8 +10,42 @@ export const testAccounts: readonly UserRecord[] = [
   { id: 'usr_lama', name: 'لمى الشهري', email: 'lama@example.test', googleSub: 'lama', createdAt: '2026-01-05T11:00:00Z' },
 ];
 
+const defaultPrefs = () => ({ daysBefore: [30, 7, 0], push: true, sms: false });
+
+/** Phones and reminder settings of the test accounts. */
+export const testProfiles: Readonly<Record<string, AccountProfileRecord>> = {
+  usr_noura: { phone: '+966501234567', phoneVerified: true, locale: 'ar', notificationPrefs: defaultPrefs(), avatarMediaId: null, consentVersion: '1.0' },
+  usr_fahad: { phone: '+966551112233', phoneVerified: false, locale: 'ar', notificationPrefs: { daysBefore: [7], push: true, sms: true }, avatarMediaId: null, consentVersion: '1.0' },
+  usr_lama: { phone: null, phoneVerified: false, locale: 'ar', notificationPrefs: defaultPrefs(), avatarMediaId: null, consentVersion: '1.0' },
+};
+
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** Noura's reminders log, spread over the days before `now` so every day group of the log shows. */
+function seedNotificationLog(now: number): NotificationRecord[] {
+  const at = (ms: number) => new Date(now - ms).toISOString();
+  const entry = (kind: string, ago: number, warrantyId: string | null, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
+    kind,
+    channel: 'push',
+    warrantyId,
+    dueDate: null,
+    status: 'sent',
+    sentAt: at(ago),
+    ...extra,
+  });
+  // Oldest first: the endpoint answers newest first.
+  return [
+    entry('transfer_confirmed', 40 * DAY_MS, 'w_noura_watch'),
+    entry('expiry_30d', 8 * DAY_MS, 'w_noura_ac', { dueDate: at(-22 * DAY_MS) }),
+    entry('transfer_claimed', 3 * DAY_MS, 'w_noura_vacuum'),
+    entry('expiry_7d', 26 * HOUR_MS, 'w_noura_laptop', { channel: 'sms', dueDate: at(-6 * DAY_MS) }),
+    // A warranty deleted since: the entry stays, with nothing to open.
+    entry('expiry_day', 3 * HOUR_MS, null, { status: 'failed', dueDate: at(3 * HOUR_MS) }),
+    entry('expiry_30d', 20 * MINUTE_MS, 'w_noura_kitchen', { status: 'pending', sentAt: null, dueDate: at(-30 * DAY_MS) }),
+  ];
+}
 
 /** A drawn invoice, so seeded photos show without any file server. */
 function invoiceImage(title: string): string {
@@ -146,4 +180,8 @@ export function seedState(state: StandInState, now: number = Date.now()): void {
     appendChainEvent(state, washer.id, { type: 'PHOTO_CHANGED', payload: { from: null, to: washer.mediaId }, actorId: washer.ownerId, at: at + MINUTE_MS });
   }
   seedTransfers.forEach((seed, index) => seedTransfer(state, seed, now, index));
+  for (const [userId, profile] of Object.entries(testProfiles)) {
+    state.profiles.set(userId, { ...profile, notificationPrefs: { ...profile.notificationPrefs, daysBefore: [...profile.notificationPrefs.daysBefore] } });
+  }
+  state.notificationLog.set('usr_noura', seedNotificationLog(now));
 }

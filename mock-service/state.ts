@@ -1,11 +1,79 @@
 /** An account of the stand-in service. */
 export interface UserRecord {
   id: string;
+  /** "" while the account has no name yet. */
   name: string;
-  email: string;
-  /** The Google subject named by test ID tokens. */
-  googleSub: string;
+  /** The linked Google account's e-mail, null without one. */
+  email: string | null;
+  /** The Google subject named by test ID tokens; null for an account made with a phone code. */
+  googleSub: string | null;
   createdAt: string;
+}
+
+/** Reminder settings as the service keeps them. */
+export interface NotificationPrefsRecord {
+  daysBefore: number[];
+  push: boolean;
+  sms: boolean;
+}
+
+/** The editable side of an account. */
+export interface AccountProfileRecord {
+  /** "+966" and nine digits, or null. */
+  phone: string | null;
+  phoneVerified: boolean;
+  locale: string;
+  notificationPrefs: NotificationPrefsRecord;
+  avatarMediaId: string | null;
+  consentVersion: string | null;
+}
+
+/** One reminder or transfer notice the service sent (or tried to send) to an account. */
+export interface NotificationRecord {
+  kind: string;
+  channel: 'push' | 'sms';
+  warrantyId: string | null;
+  dueDate: string | null;
+  status: 'sent' | 'failed' | 'pending' | 'skipped';
+  sentAt: string | null;
+}
+
+/** A registered push token; a token belongs to one account at a time. */
+export interface DeviceRecord {
+  userId: string;
+  platform: string;
+  registeredAt: string;
+}
+
+/** A push the service handed to the messaging service. */
+export interface SentPush {
+  userId: string;
+  fcmToken: string;
+  data: Record<string, string>;
+}
+
+export type OtpPurpose = 'signIn' | 'phoneChange';
+
+/** A one-time code waiting to be entered. */
+export interface OtpRecord {
+  purpose: OtpPurpose;
+  /** The account changing its phone; "" for a sign-in. */
+  userId: string;
+  phone: string;
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+  lockedUntil: number;
+  sentAt: number;
+}
+
+/** A code as the SMS or voice gateway would have delivered it; tests and the console read these. */
+export interface SentCode {
+  phone: string;
+  channel: 'sms' | 'voice';
+  code: string;
+  purpose: OtpPurpose;
+  at: number;
 }
 
 export type WarrantyKindName = 'product' | 'service' | 'maintenance';
@@ -75,6 +143,19 @@ export interface MediaFile {
 /** Everything the stand-in service holds; each feature adds its own collections. */
 export class StandInState {
   readonly users = new Map<string, UserRecord>();
+  readonly profiles = new Map<string, AccountProfileRecord>();
+  /** Newest last. */
+  readonly notificationLog = new Map<string, NotificationRecord[]>();
+  readonly devices = new Map<string, DeviceRecord>();
+  readonly sentPushes: SentPush[] = [];
+  readonly otpChallenges = new Map<string, OtpRecord>();
+  /** When codes were sent to each number, for the hourly limit. */
+  readonly otpSendTimes = new Map<string, number[]>();
+  readonly sentCodes: SentCode[] = [];
+  /** Numbers whose SMS cannot be delivered (the voice channel still works). */
+  readonly smsUndeliverable = new Set<string>();
+  /** Told of every code sent; the development server prints them. */
+  onCodeSent: ((code: SentCode) => void) | null = null;
   readonly warranties = new Map<string, WarrantyRecord>();
   /** Custody chains by warranty id; a chain outlives its warranty's deletion. */
   readonly chains = new Map<string, ChainEventRecord[]>();

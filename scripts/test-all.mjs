@@ -7,26 +7,26 @@ if (!findChromium()) {
   process.exit(1);
 }
 
+const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
 const releaseEnv = {
-  ...process.env,
+  ...env,
   // The release build must name an https service; checks build against a reserved, unreachable name.
   QUILVARA_API_BASE_URL: process.env.QUILVARA_API_BASE_URL ?? 'https://api.quilvara.invalid/v1',
-  VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
 };
 
 const steps = [
   ['type check', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
-  ['release build', 'npx', ['vite', 'build', '--mode', 'production']],
+  ['release build', 'npx', ['vite', 'build', '--mode', 'production'], releaseEnv],
   ['release bundle check', 'node', ['scripts/check-bundle.mjs']],
   ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 
-for (const [name, command, args] of steps) {
+for (const [name, command, args, stepEnv = env] of steps) {
   console.log(`\n== ${name}`);
   const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: releaseEnv });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: stepEnv });
   if (result.status !== 0) {
     console.error(`\n✗ ${name} failed`);
     process.exit(result.status ?? 1);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { NotificationsScreen } from './account/notifications/NotificationsScreen';
 import { PlaceholderScreen } from './core/PlaceholderScreen';
 import type { RouteArgs, RouteDef } from './core/navigation';
 import { extraAsText, routeExtraValue } from './core/routing';
@@ -78,7 +79,7 @@ export const routeTable: readonly RouteDef[] = [
     placeholder('TransferConfirmScreen', { transferId: param(a, 'transferId') }),
   ),
   route('TransferCompleteScreen', '/transfer-complete', (a) => placeholder('TransferCompleteScreen', { outcome: a.extra })),
-  route('NotificationsScreen', '/notifications'),
+  route('NotificationsScreen', '/notifications', () => <NotificationsScreen />),
   route('ProfileScreen', '/profile'),
   route('EditProfileScreen', '/profile/edit'),
   route('DeleteAccountScreen', '/profile/delete'),

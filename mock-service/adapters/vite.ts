@@ -41,7 +41,13 @@ function json(res: ServerResponse, value: unknown): void {
  * servers; one service state for every tab and browser context.
  */
 export function standInPlugin(): Plugin {
-  let service: StandInService = createStandInService();
+  const start = (): StandInService => {
+    const created = createStandInService();
+    // A developer signing in with a phone reads the code here; no message leaves the machine.
+    created.ctx.state.onCodeSent = ({ phone, channel, code }) => console.info(`[${STAND_IN_MARKER}] ${channel} code for ${phone}: ${code}`);
+    return created;
+  };
+  let service: StandInService = start();
   const middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const url = req.url ?? '';
     if (url.startsWith('/__stand-in/')) {
@@ -76,7 +82,7 @@ export function standInPlugin(): Plugin {
       if (typeof body.down === 'boolean') service.control.networkDown = body.down;
       json(res, { down: service.control.networkDown });
     } else if (url === '/__stand-in/reset') {
-      service = createStandInService();
+      service = start();
       json(res, { reset: true });
     } else if (url === '/__stand-in/accounts') {
       json(res, testAccounts.map(({ id, name, email, googleSub }) => ({ id, name, email, googleSub })));
@@ -89,6 +95,15 @@ export function standInPlugin(): Plugin {
         return;
       }
       json(res, service.ctx.tokens.issue(userId));
+    } else if (url === '/__stand-in/otp-codes') {
+      json(res, service.ctx.state.sentCodes);
+    } else if (url === '/__stand-in/sms-undeliverable') {
+      // Numbers whose text messages fail, so the voice fallback can be tried.
+      if (typeof body.phone === 'string') {
+        if (body.undeliverable === false) service.ctx.state.smsUndeliverable.delete(body.phone);
+        else service.ctx.state.smsUndeliverable.add(body.phone);
+      }
+      json(res, [...service.ctx.state.smsUndeliverable]);
     } else if (url === '/__stand-in/token-lifetime') {
       if (typeof body.ms === 'number' && body.ms > 0) service.ctx.tokens.accessTokenTtlMs = body.ms;
       json(res, { ms: service.ctx.tokens.accessTokenTtlMs });

@@ -56,6 +56,11 @@ export class TokenIssuer {
     return this.issue(grant.userId);
   }
 
+  /** The account a refresh token was issued to, whatever its state. */
+  refreshOwner(refreshToken: string): string | undefined {
+    return this.refresh.get(refreshToken)?.userId;
+  }
+
   /** Logout: the refresh token stops working; access tokens die with their lifetime. */
   revoke(refreshToken: string): void {
     const grant = this.refresh.get(refreshToken);

@@ -8,6 +8,8 @@ import { webAppSettings, webCameraPermission } from './cameraPermission';
 import { nativeAppSettings, nativeCameraPermission } from './cameraPermissionCapacitor';
 import { createCapacitorFiles } from './filesCapacitor';
 import { createWebImagePicker } from './imagePicker';
+import { unavailableGoogleSignIn } from './googleSignIn';
+import { capacitorGoogleSignIn } from './googleSignInCapacitor';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
 import type { Platform } from './platform';
 import type { PreferenceBackend } from './preferences';
@@ -141,6 +143,7 @@ export function createNativePlatform(): Platform {
     systemUi: nativeSystemUi,
     lifecycle: nativeLifecycle,
     backButton: nativeBackButton,
+    googleSignIn: capacitorGoogleSignIn,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };
@@ -154,6 +157,7 @@ export function createReleaseWebPlatform(): Platform {
     systemUi: webSystemUi,
     lifecycle: webLifecycle,
     backButton: new HistoryBackButton(),
+    googleSignIn: unavailableGoogleSignIn,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };

@@ -2,6 +2,7 @@ import type { Camera } from './camera';
 import type { AppSettings, CameraPermission } from './cameraPermission';
 import type { FileSystem } from './files';
 import type { ImagePicker } from './imagePicker';
+import type { GoogleSignIn } from './googleSignIn';
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
@@ -20,6 +21,7 @@ export interface Platform {
   cameraPermission: CameraPermission;
   appSettings: AppSettings;
   imagePicker: ImagePicker;
+  googleSignIn: GoogleSignIn;
   /** The system's request to reduce motion. */
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */

@@ -2,6 +2,7 @@ import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
 import { createPlatformDoubles, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
 import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
+import { DevGoogleSignIn } from './devGoogleSignIn';
 
 /** The browser's own setting drives the double until a test sets it by hand. */
 function follow(double: SystemFlagDouble, source: SystemFlag): void {
@@ -16,6 +17,7 @@ function follow(double: SystemFlagDouble, source: SystemFlag): void {
  */
 export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities> & PhotoFacilities {
   const doubles = createPlatformDoubles(window.localStorage);
+  doubles.googleSignIn = new DevGoogleSignIn();
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
   follow(doubles.reducedMotion, webReducedMotion());
   follow(doubles.darkScheme, webDarkScheme());

@@ -29,6 +29,8 @@ interface CallSpec {
   retry: boolean;
   idempotencyKey?: string | undefined;
   body?: unknown;
+  /** Built again for every attempt, so a repeat after a token refresh carries what is stored then. */
+  bodyAtSend?: (() => Promise<unknown>) | undefined;
   form?: FormData | undefined;
   query?: Record<string, string> | undefined;
   receiveTimeoutMs?: number | undefined;
@@ -111,7 +113,10 @@ export class ApiClient {
     return { data: envelope.data, meta: isJsonObject(envelope.meta) ? envelope.meta : undefined };
   }
 
-  async post(path: string, options: { auth?: boolean; idempotencyKey?: string; body?: unknown } = {}): Promise<unknown> {
+  async post(
+    path: string,
+    options: { auth?: boolean; idempotencyKey?: string; body?: unknown; bodyAtSend?: () => Promise<unknown> } = {},
+  ): Promise<unknown> {
     const envelope = await this.requestEnvelope({
       method: 'POST',
       path,
@@ -119,6 +124,7 @@ export class ApiClient {
       retry: false,
       idempotencyKey: options.idempotencyKey,
       body: options.body,
+      bodyAtSend: options.bodyAtSend,
     });
     return envelope.data;
   }
@@ -241,7 +247,8 @@ export class ApiClient {
   private async attempt(spec: CallSpec): Promise<Attempt> {
     let request: HttpRequest;
     try {
-      request = await this.attachBearerToken(this.buildRequest(spec));
+      const body = spec.bodyAtSend ? await spec.bodyAtSend() : spec.body;
+      request = await this.attachBearerToken(this.buildRequest({ ...spec, body }));
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw unexpectedFailure();

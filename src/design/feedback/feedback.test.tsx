@@ -47,11 +47,11 @@ describe('Toaster', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('shows nothing for a blank info message and leaves the current toast; a blank error still says something failed', () => {
+  it('a blank message of any tone says that something went wrong instead of showing nothing', () => {
     const toaster = Toaster.of(overlay);
     act(() => toaster.show('تم'));
-    act(() => toaster.show('   '));
-    expect(toasts()).toEqual([['info', 'تم']]);
+    act(() => toaster.show('   ', { tone: 'success' }));
+    expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
     act(() => toaster.showError(new ApiException('X', '  ')));
     expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
     act(() => toaster.show('', { tone: 'error' }));

@@ -95,16 +95,14 @@ export class Toaster {
   }
 
   /**
-   * Nothing happens without a mounted layer. A blank info or success message shows nothing and
-   * leaves the current toast; a blank error still tells the user something failed.
+   * Nothing happens without a mounted layer. A blank message never vanishes silently: whatever
+   * its tone, the caller had nothing to say, so the user is told that something went wrong.
    */
   show(message: string, { tone = 'info' }: { tone?: MessageTone } = {}): void {
     if (!this.overlay.mounted) return;
-    let text = message.trim() === '' ? '' : message;
-    if (text === '') {
-      if (tone !== 'error') return;
-      text = UNEXPECTED_MESSAGE;
-    }
+    const blank = message.trim() === '';
+    const text = blank ? UNEXPECTED_MESSAGE : message;
+    if (blank) tone = 'error';
     Toaster.dismissCurrent();
     const entry: ToastEntry = { id: nextToastId++, message: text, tone };
     Toaster.currentEntry = entry;

@@ -1,3 +1,4 @@
+import type { GoogleAuthOutcome, GoogleSignIn } from '../googleSignIn';
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
 import { FileSystemDouble } from './files';
@@ -151,6 +152,46 @@ export class BackButtonDouble implements BackButton {
   }
 }
 
+/** A scriptable Google sign-in: queue the outcomes of the next chooser, make set-up fail. */
+export class GoogleSignInDouble implements GoogleSignIn {
+  /** Each entry fails one `initialize` call, in order. */
+  readonly initFailures: Error[] = [];
+  /** Outcomes of the coming `authenticate` calls (an Error rejects); when empty, a cancel. */
+  readonly outcomes: (GoogleAuthOutcome | Error)[] = [];
+  readonly initializedWith: string[] = [];
+  authentications = 0;
+  signOuts = 0;
+  signOutFailure: Error | null = null;
+
+  initialize(serverClientId: string): Promise<void> {
+    this.initializedWith.push(serverClientId);
+    const failure = this.initFailures.shift();
+    return failure ? Promise.reject(failure) : Promise.resolve();
+  }
+
+  /** The next chooser picks the account with this ID token. */
+  chooseToken(idToken: string | null): this {
+    this.outcomes.push({ kind: 'signedIn', idToken });
+    return this;
+  }
+
+  cancelNext(): this {
+    this.outcomes.push({ kind: 'cancelled' });
+    return this;
+  }
+
+  authenticate(): Promise<GoogleAuthOutcome> {
+    this.authentications++;
+    const next = this.outcomes.shift() ?? { kind: 'cancelled' };
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  signOut(): Promise<void> {
+    this.signOuts++;
+    return this.signOutFailure ? Promise.reject(this.signOutFailure) : Promise.resolve();
+  }
+}
+
 /** A system setting a test flips by hand. */
 export class SystemFlagDouble implements SystemFlag {
   private readonly listeners = new Set<(value: boolean) => void>();
@@ -184,6 +225,7 @@ export interface PlatformDoubles extends Platform {
   cameraPermission: CameraPermissionDouble;
   appSettings: AppSettingsDouble;
   imagePicker: ImagePickerDouble;
+  googleSignIn: GoogleSignInDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
 }
@@ -201,6 +243,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     cameraPermission: new CameraPermissionDouble(),
     appSettings: new AppSettingsDouble(),
     imagePicker: new ImagePickerDouble(),
+    googleSignIn: new GoogleSignInDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
   };

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { sessionStateAtom } from '../../core/session';
 import { tokenStoreAtom } from '../../core/services';
 import type { AppStore } from '../../core/store';
-import { serveStandIn, signedInApp, TEST_BASE_URL } from '../../testing/standInHarness';
+import { serveStandIn, signedInApp } from '../../testing/standInHarness';
 import { warrantyListProvider } from '../providers';
 import { OUTBOX_KEY_PREFIX } from './outboxStore';
 import { syncOutboxNow } from './outboxSync';
@@ -13,16 +12,6 @@ import { adoptOutboxAccount, clearOutbox, onOutboxSessionChange } from './sessio
 import { warrantyInput } from './testing/outboxRig';
 
 const standIn = serveStandIn();
-
-/** "/me" as the account subsystem serves it: the caller's id, from the bearer token. */
-function serveMe() {
-  standIn.use(
-    http.get(`${TEST_BASE_URL}/me`, ({ request }) => {
-      const id = standIn.service.ctx.tokens.authenticate(request.headers.get('authorization') ?? undefined);
-      return HttpResponse.json({ ok: true, data: { id } });
-    }),
-  );
-}
 
 async function signIn(store: AppStore, userId: string) {
   const tokens = standIn.service.ctx.tokens.issue(userId);
@@ -57,7 +46,6 @@ describe('syncOutboxNow', () => {
 
 describe('the queue across sign-ins', () => {
   it('a rejected refresh keeps the queue out of sight; the same account gets it back and sends it', async () => {
-    serveMe();
     const { store, platform } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
     store.set(sessionStateAtom, 'signedIn');
@@ -80,7 +68,6 @@ describe('the queue across sign-ins', () => {
   });
 
   it('another account signing in finds the queue deleted before anything is sent', async () => {
-    serveMe();
     const { store, platform, transport } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
     store.set(sessionStateAtom, 'signedIn');

@@ -1,0 +1,105 @@
+import type { StandInContext } from './core/context';
+import { warrantyJson } from './modules/warrantyData';
+import type { AccountProfileRecord, StandInState, UserRecord } from './state';
+
+const defaultProfile = (): AccountProfileRecord => ({
+  phone: null,
+  phoneVerified: false,
+  locale: 'ar',
+  notificationPrefs: { daysBefore: [30, 7, 0], push: true, sms: false },
+  avatarMediaId: null,
+  consentVersion: null,
+});
+
+/** The editable side of an account, made with the defaults at first use. */
+export function profileOf(state: StandInState, userId: string): AccountProfileRecord {
+  let profile = state.profiles.get(userId);
+  if (!profile) {
+    profile = defaultProfile();
+    state.profiles.set(userId, profile);
+  }
+  return profile;
+}
+
+/** A new account; the service stores the consent given at sign-in. */
+export function createAccount(
+  state: StandInState,
+  user: UserRecord,
+  profile: Partial<AccountProfileRecord>,
+): UserRecord {
+  state.users.set(user.id, user);
+  state.profiles.set(user.id, { ...defaultProfile(), ...profile });
+  return user;
+}
+
+/** "+966 5•• ••• 567": the number with most digits hidden, the service's display form. */
+export function maskPhone(phone: string | null): string | null {
+  if (phone === null) return null;
+  const saudi = /^\+966(\d)(\d{5})(\d{3})$/.exec(phone);
+  if (saudi) return `+966 ${saudi[1] ?? ''}•• ••• ${saudi[3] ?? ''}`;
+  return phone.length <= 3 ? phone : '•'.repeat(phone.length - 3) + phone.slice(-3);
+}
+
+/** The account as "/me" describes it. */
+export function meJson(state: StandInState, user: UserRecord): Record<string, unknown> {
+  const profile = profileOf(state, user.id);
+  return {
+    id: user.id,
+    name: user.name === '' ? null : user.name,
+    phone: profile.phone,
+    phoneMasked: maskPhone(profile.phone),
+    phoneVerified: profile.phoneVerified,
+    locale: profile.locale,
+    notificationPrefs: { ...profile.notificationPrefs, daysBefore: [...profile.notificationPrefs.daysBefore] },
+    avatarUrl: avatarUrlOf(state, user.id, profile.avatarMediaId),
+    googleEmail: user.email,
+    createdAt: user.createdAt,
+  };
+}
+
+/** Where the account photo can be loaded from: one of the account's own uploads. */
+export function avatarUrlOf(state: StandInState, userId: string, mediaId: string | null): string | null {
+  const media = mediaId === null ? undefined : state.media.get(mediaId);
+  return media?.ownerId === userId ? media.url : null;
+}
+
+/** The account's notices, newest first, at most `limit`. */
+export function latestNotifications(state: StandInState, userId: string, limit: number) {
+  return [...(state.notificationLog.get(userId) ?? [])].reverse().slice(0, limit);
+}
+
+/** The files of the data export: one JSON document per kind of data the account holds. */
+export function accountExportFiles(ctx: StandInContext, user: UserRecord): Record<string, unknown> {
+  const { state } = ctx;
+  const warranties = [...state.warranties.values()].filter((w) => w.ownerId === user.id && !w.deleted);
+  const devices = [...state.devices.entries()]
+    .filter(([, device]) => device.userId === user.id)
+    .map(([fcmToken, device]) => ({ fcmToken, platform: device.platform, registeredAt: device.registeredAt }));
+  return {
+    'account.json': meJson(state, user),
+    'warranties.json': warranties.map((w) => warrantyJson(ctx, w)),
+    'custody-chains.json': Object.fromEntries(warranties.map((w) => [w.id, state.chains.get(w.id) ?? []])),
+    'notifications.json': latestNotifications(state, user.id, Number.MAX_SAFE_INTEGER),
+    'devices.json': devices,
+  };
+}
+
+/** Deletion: everything of the account goes; each collection keyed by account is cleared here. */
+export function removeAccountData(state: StandInState, userId: string): void {
+  const warrantyIds = new Set([...state.warranties.values()].filter((w) => w.ownerId === userId).map((w) => w.id));
+  for (const id of warrantyIds) {
+    state.warranties.delete(id);
+    state.chains.delete(id);
+  }
+  // Requests about the account's warranties, and the account's own open requests, end with it.
+  for (const [id, transfer] of [...state.transfers]) {
+    if (warrantyIds.has(transfer.warrantyId) || transfer.sellerId === userId) state.transfers.delete(id);
+    else if (transfer.claimantId === userId && (transfer.status === 'pending' || transfer.status === 'claimed')) transfer.status = 'cancelled';
+  }
+  for (const [id, media] of [...state.media]) if (media.ownerId === userId) state.media.delete(id);
+  state.users.delete(userId);
+  state.profiles.delete(userId);
+  state.notificationLog.delete(userId);
+  for (const [token, device] of [...state.devices]) if (device.userId === userId) state.devices.delete(token);
+  for (const [key, challenge] of [...state.otpChallenges]) if (challenge.userId === userId) state.otpChallenges.delete(key);
+}

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootstrap } from '../../bootstrap';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../core/tokens/tokenStore';
+import { createPlatformDoubles } from '../../platform/doubles';
+import { secureStorageOptions } from '../../platform/secureStorage';
+import { standInPerTest } from '../testing/standIn';
+import { NOTIFICATIONS_SEEN_AT_KEY } from './notificationProviders';
+import { EMPTY_TEXT, EMPTY_TITLE, LOG_FOOTER, REFRESH_LABEL } from './NotificationsScreen';
+
+// Noon, so the seeded entries of a few hours ago are under "today" whatever the hour of the run.
+const NOON = new Date(2025, 2, 7, 12, 0).getTime();
+const standIn = standInPerTest(NOON);
+const containers: HTMLElement[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOON });
+});
+
+// Each test starts its own app; the previous one leaves the page so queries see one app only.
+afterEach(() => {
+  vi.useRealTimers();
+  for (const container of containers.splice(0)) container.remove();
+});
+
+async function openInbox(userId = 'usr_noura', before?: () => void) {
+  const doubles = createPlatformDoubles();
+  const pair = standIn.service.ctx.tokens.issue(userId);
+  await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken, secureStorageOptions);
+  await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken, secureStorageOptions);
+  const container = document.createElement('div');
+  document.body.append(container);
+  containers.push(container);
+  const { appRouter, store } = await act(() => bootstrap(container, { platform: doubles }));
+  const router = appRouter.router;
+  await waitFor(() => expect(router.currentLocation).toBe('/home'));
+  before?.();
+  act(() => void router.push('/notifications'));
+  return { router, store, doubles };
+}
+
+const seenAtOf = (doubles: ReturnType<typeof createPlatformDoubles>) => doubles.preferences.values.get(NOTIFICATIONS_SEEN_AT_KEY);
+
+describe('NotificationsScreen', () => {
+  it('shows the log by day with its wording, and a tap opens the entry’s warranty', async () => {
+    const { router } = await openInbox();
+    expect(document.querySelectorAll('[aria-busy="true"] > *').length).toBe(3);
+    await screen.findByText(LOG_FOOTER);
+    const headers = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(headers).toEqual(['اليوم', 'أمس', 'هذا الأسبوع', 'هذا الشهر', 'أقدم']);
+    const failed = document.querySelector('[data-status="failed"]') as HTMLElement;
+    expect(within(failed).getByText('ينتهي ضمانك اليوم')).toBeTruthy();
+    expect(within(failed).getByText('لم يُسلَّم')).toBeTruthy();
+    expect(within(failed).getByText('قبل 3 ساعة')).toBeTruthy();
+    // Its warranty is gone: nothing to open.
+    expect(failed.tagName).toBe('DIV');
+    const pending = document.querySelector('[data-status="pending"]') as HTMLElement;
+    expect(within(pending).getByText('قيد الإرسال')).toBeTruthy();
+    expect(within(pending).getByText('الآن')).toBeTruthy();
+    const sent = [...document.querySelectorAll<HTMLElement>('[data-status="sent"]')];
+    expect(sent.length).toBe(4);
+    expect(sent.some((tile) => tile.querySelector('.pill'))).toBe(false);
+    expect(pending.tagName).toBe('BUTTON');
+    act(() => pending.click());
+    await waitFor(() => expect(router.currentLocation).toBe('/details'));
+    expect(document.querySelector('[data-args]')?.getAttribute('data-args')).toContain('"warrantyId":"w_noura_kitchen"');
+  });
+
+  it('marks the log seen on opening even when the load fails, and retries from the error panel', async () => {
+    const { doubles } = await openInbox('usr_noura', () => {
+      standIn.service.control.networkDown = true;
+    });
+    const before = Date.now();
+    await screen.findByText('تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.');
+    await waitFor(() => expect(seenAtOf(doubles)).toBeDefined());
+    const stored = JSON.parse(seenAtOf(doubles) ?? '{}') as { v: string };
+    expect(stored.v).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(Math.abs(new Date(stored.v).getTime() - before)).toBeLessThan(60_000);
+    standIn.service.control.networkDown = false;
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    await screen.findByText(LOG_FOOTER);
+  });
+
+  it('a malformed entry fails the whole load with the short general message', async () => {
+    await openInbox('usr_lama', () => {
+      standIn.service.ctx.state.notificationLog.set('usr_lama', [
+        { kind: 'expiry_7d', channel: 'push', warrantyId: null, dueDate: 'soon', status: 'sent', sentAt: null },
+      ]);
+    });
+    await screen.findByText('حدث خطأ غير متوقع.');
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+  });
+
+  it('shows the empty state, without the footer, for an account with no reminders', async () => {
+    await openInbox('usr_lama');
+    await screen.findByText(EMPTY_TITLE);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByText(LOG_FOOTER)).toBeNull();
+  });
+
+  it('reloads when pulled down or from the header, and keeps the list when a reload fails', async () => {
+    await openInbox();
+    await screen.findByText(LOG_FOOTER);
+    standIn.service.ctx.state.notificationLog.get('usr_noura')?.push({
+      kind: 'transfer_confirmed',
+      channel: 'push',
+      warrantyId: 'wty_x',
+      dueDate: null,
+      status: 'skipped',
+      sentAt: new Date().toISOString(),
+    });
+    const scroller = document.querySelector('.scroller') as HTMLElement;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 180 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(scroller.dataset.refreshing).toBeUndefined();
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(scroller.dataset.refreshing).toBe('true');
+    await screen.findByText('لم يُرسل');
+    await waitFor(() => expect(scroller.dataset.refreshing).toBeUndefined());
+    standIn.service.control.networkDown = true;
+    fireEvent.click(screen.getByRole('button', { name: REFRESH_LABEL }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('لم يُرسل')).toBeTruthy();
+    expect(screen.getByText(LOG_FOOTER)).toBeTruthy();
+  });
+});

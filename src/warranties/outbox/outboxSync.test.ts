@@ -8,7 +8,7 @@ import { warrantyListProvider } from '../providers';
 import { OUTBOX_KEY_PREFIX } from './outboxStore';
 import { syncOutboxNow } from './outboxSync';
 import { outboxProvider, pendingWarrantiesProvider } from './providers';
-import { adoptOutboxAccount, clearOutbox, onOutboxSessionChange } from './session';
+import { clearOutbox, onOutboxSessionChange } from './session';
 import { warrantyInput } from './testing/outboxRig';
 
 const standIn = serveStandIn();
@@ -49,8 +49,8 @@ describe('the queue across sign-ins', () => {
     const { store, platform } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
     store.set(sessionStateAtom, 'signedIn');
-    // What the account side reports once it knows who signed in.
-    await adoptOutboxAccount(store, 'usr_noura');
+    // The sign-in asks the service whose queue this is, before anything is queued.
+    await vi.waitFor(() => expect(store.get(outboxProvider).accountId).toBe('usr_noura'));
     standIn.service.control.networkDown = true;
     await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'offline' }));
     expect(store.get(pendingWarrantiesProvider).map((e) => e.localId)).toEqual(['offline']);
@@ -70,11 +70,11 @@ describe('the queue across sign-ins', () => {
   it('another account signing in finds the queue deleted before anything is sent', async () => {
     const { store, platform, transport } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
-    store.set(sessionStateAtom, 'signedIn');
     standIn.service.control.networkDown = true;
+    store.set(sessionStateAtom, 'signedIn');
     await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'noura-1' }));
     standIn.service.control.networkDown = false;
-    // Queued before the account was known: the next pass asks the service whose queue it is (and sends).
+    // Queued before the account could be learnt: the next pass asks the service whose queue it is.
     await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'noura-2' }));
     standIn.service.control.faults.add({ method: 'POST', path: '/warranties', code: 'SERVICE_UNAVAILABLE', times: 2 });
     await syncOutboxNow(store);

@@ -241,12 +241,13 @@ export class WarrantyOutbox {
   }
 
   /**
-   * Learns the owner from the service when entries wait for one: held entries, or entries whose
-   * account is not known yet. Best effort; an empty queue asks nothing.
+   * Learns the owner from the service when it is not known or must be confirmed (held entries).
+   * Best effort. A pass asks only when entries wait; at sign-in (`eager`) it asks even for an empty
+   * queue, so that what is queued offline later already has its account.
    */
-  async confirmAccount(): Promise<void> {
+  async confirmAccount(options: { eager?: boolean } = {}): Promise<void> {
     await this.restore();
-    if (this.list.length === 0) return;
+    if (this.list.length === 0 && !options.eager) return;
     if (this.owner.heldIds === null && this.owner.accountId !== undefined) return;
     let accountId: string;
     try {

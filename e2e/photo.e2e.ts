@@ -74,6 +74,39 @@ describe('the invoice photo road with a camera', () => {
     await context.close();
   });
 
+  it('a gallery picture larger than 2000 px is resized before the crop; uncropped, it is uploaded at that size', async () => {
+    const { page, errors, context } = await openPhonePage(browser);
+    await signInAs(context, 'usr_noura');
+    await page.goto(appUrl());
+    await waitForLocation(page, '/home');
+    const big = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 3000;
+      canvas.height = 2400;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no canvas');
+      ctx.fillStyle = '#f4efe2';
+      ctx.fillRect(0, 0, 3000, 2400);
+      ctx.fillStyle = '#333';
+      for (let y = 200; y < 2200; y += 160) ctx.fillRect(300, y, 2000, 40);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      return Array.from(new Uint8Array(await (blob ?? new Blob()).arrayBuffer()));
+    });
+    await page.evaluate(() => window.__quilvaraTest?.push('/warranty-photo'));
+    await page.locator('[data-camera-ready]').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'المعرض' }).click();
+    await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(big) });
+    await page.getByRole('heading', { name: 'قص الصورة' }).waitFor();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await waitForLocation(page, '/warranty-form');
+    const extra = await formExtra(page);
+    expect(extra.imagePath).toMatch(/gallery-\d+-\d+\.jpg$/);
+    expect(jpegSize(await pictureOf(context, String(extra.mediaId)))).toEqual({ width: 2000, height: 1600 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('without a network the upload page goes on to the form with the photo kept on the device', async () => {
     const { page, context } = await openPhonePage(browser);
     await signInAs(context, 'usr_noura');

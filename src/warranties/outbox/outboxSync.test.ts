@@ -6,7 +6,7 @@ import type { AppStore } from '../../core/store';
 import { serveStandIn, signedInApp } from '../../testing/standInHarness';
 import { warrantyListProvider } from '../providers';
 import { OUTBOX_KEY_PREFIX } from './outboxStore';
-import { syncOutboxNow } from './outboxSync';
+import { restoreAndSyncOutbox, syncOutboxNow } from './outboxSync';
 import { outboxProvider, pendingWarrantiesProvider } from './providers';
 import { clearOutbox, onOutboxSessionChange } from './session';
 import { warrantyInput } from './testing/outboxRig';
@@ -89,6 +89,16 @@ describe('the queue across sign-ins', () => {
     expect(platform.secureStorage.values.has(`${OUTBOX_KEY_PREFIX}noura-2`)).toBe(false);
     expect(transport.paths().filter((p) => p.startsWith('POST'))).toHaveLength(sentBefore);
     expect(store.get(pendingWarrantiesProvider)).toEqual([]);
+  });
+
+  it('a start without a stored sign-in sends nothing and asks nothing, so the session is left to the splash', async () => {
+    const { store, transport } = await signedInApp(standIn.service, 'usr_noura');
+    await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'left-over' }));
+    await store.get(outboxProvider).holdForNextSignIn();
+    await store.get(tokenStoreAtom).clear();
+    expect(await restoreAndSyncOutbox(store)).toEqual({ sent: 0 });
+    expect(transport.requests).toEqual([]);
+    expect(store.get(sessionStateAtom)).toBe('unknown');
   });
 
   it('sign-out and account deletion clear the queue with its photo copies', async () => {

@@ -1,8 +1,6 @@
 import { ApiException, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
 import { isRetryableCode, isSessionError, outboxRetryPolicy, type RandomSource } from '../../core/api/retryPolicy';
 import { RecordReadError } from '../../lib/jsonReader';
-import type { LocalDate } from '../../lib/localDate';
-import type { WarrantyKind } from '../records';
 import type { NewWarranty } from '../warrantyRepository';
 import { AsyncLock } from './asyncLock';
 import { generateUuidV4 } from './ids';
@@ -20,14 +18,7 @@ export interface OutboxSender {
   uploadMedia(localPath: string, idempotencyKey?: string): Promise<string>;
 }
 
-export interface EnqueueInput {
-  kind: WarrantyKind;
-  productName: string;
-  storeName: string;
-  purchaseDate: LocalDate;
-  durationMonths: number;
-  coverageText?: string | undefined;
-  mediaId?: string | undefined;
+export interface EnqueueInput extends NewWarranty {
   localId?: string | undefined;
   /** A photo on the device that the queue copies for itself. */
   photoPath?: string | undefined;

@@ -17,17 +17,17 @@ export interface Platform {
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
   backButton: BackButton;
+  files: FileSystem;
+  camera: Camera;
+  cameraPermission: CameraPermission;
+  appSettings: AppSettings;
+  imagePicker: ImagePicker;
   googleSignIn: GoogleSignIn;
   haptics: Haptics;
   /** The system's request to reduce motion. */
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */
   darkScheme: SystemFlag;
-  files: FileSystem;
-  camera: Camera;
-  cameraPermission: CameraPermission;
-  appSettings: AppSettings;
-  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;

@@ -1,6 +1,7 @@
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
+import { resizeToJpeg } from '../platform/images';
 import type { Platform } from '../platform/platform';
 
 export interface TestHooks {
@@ -10,6 +11,8 @@ export interface TestHooks {
   go(location: string, extra?: unknown): void;
   push(location: string, extra?: unknown): void;
   session(): string;
+  /** The gallery pick's resize, for the benchmark. */
+  resizeToJpeg: typeof resizeToJpeg;
 }
 
 declare global {
@@ -28,5 +31,6 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
     go: (location, extra) => router.go(location, extra),
     push: (location, extra) => void router.push(location, extra),
     session: () => store.get(sessionStateAtom),
+    resizeToJpeg,
   };
 }

@@ -156,8 +156,8 @@ export class ApiClient {
 
   /** The account's data export as bytes. */
   async fetchExportBytes(): Promise<Uint8Array> {
-    const spec: CallSpec = { method: 'GET', path: '/me/export', auth: true, retry: true, responseType: 'bytes' };
-    const response = await this.answerAfterRefresh(spec);
+    const call: CallSpec = { method: 'GET', path: '/me/export', auth: true, retry: true, responseType: 'bytes' };
+    const response = await this.answerAfterRefresh(call);
     if (response.status === 200 && isBytes(response.body)) return response.body;
     let decoded: unknown;
     try {
@@ -209,8 +209,8 @@ export class ApiClient {
     return 'rejected';
   }
 
-  private async requestEnvelope(spec: CallSpec): Promise<JsonObject> {
-    const response = await this.answerAfterRefresh(spec);
+  private async requestEnvelope(call: CallSpec): Promise<JsonObject> {
+    const response = await this.answerAfterRefresh(call);
     const body = response.body;
     if (isJsonObject(body)) {
       if (body.ok === true) return body;
@@ -220,22 +220,22 @@ export class ApiClient {
   }
 
   /** Sends the call; a 401 on an authenticated call gets one shared refresh and one repeat. */
-  private async answerAfterRefresh(spec: CallSpec): Promise<HttpResponse> {
-    const response = await this.sendWithRetry(spec);
-    if (response.status !== 401 || !spec.auth) return response;
+  private async answerAfterRefresh(call: CallSpec): Promise<HttpResponse> {
+    const response = await this.sendWithRetry(call);
+    if (response.status !== 401 || !call.auth) return response;
     const outcome = await this.refreshOnce();
     if (outcome === 'unreachable') throw networkUnavailable();
     if (outcome === 'rejected') {
       this.deps.onSessionExpired();
       throw apiExceptionFromResponse(response);
     }
-    return this.sendWithRetry(spec);
+    return this.sendWithRetry(call);
   }
 
-  private async sendWithRetry(spec: CallSpec): Promise<HttpResponse> {
-    const maxAttempts = spec.retry ? this.retryPolicy.maxAttempts : 1;
+  private async sendWithRetry(call: CallSpec): Promise<HttpResponse> {
+    const maxAttempts = call.retry ? this.retryPolicy.maxAttempts : 1;
     for (let j = 0; ; j++) {
-      const attempt = await this.attempt(spec);
+      const attempt = await this.attempt(call);
       if (!attempt.retryable || j >= maxAttempts - 1) {
         if (attempt.kind === 'answer') return attempt.response;
         throw networkUnavailable();
@@ -244,11 +244,11 @@ export class ApiClient {
     }
   }
 
-  private async attempt(spec: CallSpec): Promise<Attempt> {
+  private async attempt(call: CallSpec): Promise<Attempt> {
     let request: HttpRequest;
     try {
-      const body = spec.bodyAtSend ? await spec.bodyAtSend() : spec.body;
-      request = await this.attachBearerToken(this.buildRequest({ ...spec, body }));
+      const body = call.bodyAtSend ? await call.bodyAtSend() : call.body;
+      request = await this.attachBearerToken(this.buildRequest({ ...call, body }));
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw unexpectedFailure();
@@ -273,25 +273,25 @@ export class ApiClient {
     }
   }
 
-  private buildRequest(spec: CallSpec): HttpRequest {
+  private buildRequest(call: CallSpec): HttpRequest {
     const headers: Record<string, string> = {};
     let body: HttpRequest['body'];
-    if (spec.form) {
-      body = spec.form;
-    } else if (spec.body !== undefined) {
+    if (call.form) {
+      body = call.form;
+    } else if (call.body !== undefined) {
       headers['content-type'] = 'application/json';
-      body = JSON.stringify(spec.body);
+      body = JSON.stringify(call.body);
     }
-    if (spec.idempotencyKey !== undefined) headers['idempotency-key'] = spec.idempotencyKey;
+    if (call.idempotencyKey !== undefined) headers['idempotency-key'] = call.idempotencyKey;
     return {
-      method: spec.method,
-      url: joinServicePath(this.deps.baseUrl, spec.path) + buildQuery(spec.query),
+      method: call.method,
+      url: joinServicePath(this.deps.baseUrl, call.path) + buildQuery(call.query),
       headers,
       body,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      receiveTimeoutMs: spec.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-      responseType: spec.responseType ?? 'json',
-      skipAuth: !spec.auth,
+      receiveTimeoutMs: call.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      responseType: call.responseType ?? 'json',
+      skipAuth: !call.auth,
     };
   }
 

@@ -230,15 +230,15 @@ export interface PlatformDoubles extends Platform {
   systemUi: SystemUiDouble;
   lifecycle: LifecycleDouble;
   backButton: BackButtonDouble;
-  googleSignIn: GoogleSignInDouble;
-  haptics: HapticsDouble;
-  reducedMotion: SystemFlagDouble;
-  darkScheme: SystemFlagDouble;
   files: FileSystemDouble;
   camera: CameraDouble;
   cameraPermission: CameraPermissionDouble;
   appSettings: AppSettingsDouble;
   imagePicker: ImagePickerDouble;
+  googleSignIn: GoogleSignInDouble;
+  haptics: HapticsDouble;
+  reducedMotion: SystemFlagDouble;
+  darkScheme: SystemFlagDouble;
 }
 
 /** A whole platform of doubles; with `mirror`, stored values survive a page reload. */
@@ -249,15 +249,15 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     systemUi: new SystemUiDouble(),
     lifecycle: new LifecycleDouble(),
     backButton: new BackButtonDouble(),
-    googleSignIn: new GoogleSignInDouble(),
-    haptics: new HapticsDouble(),
-    reducedMotion: new SystemFlagDouble(),
-    darkScheme: new SystemFlagDouble(),
     files: new FileSystemDouble(),
     camera: new CameraDouble(),
     cameraPermission: new CameraPermissionDouble(),
     appSettings: new AppSettingsDouble(),
     imagePicker: new ImagePickerDouble(),
+    googleSignIn: new GoogleSignInDouble(),
+    haptics: new HapticsDouble(),
+    reducedMotion: new SystemFlagDouble(),
+    darkScheme: new SystemFlagDouble(),
   };
 }
 

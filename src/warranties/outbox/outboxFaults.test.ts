@@ -187,6 +187,9 @@ describe('the offline queue under random faults', () => {
         // What the list shows is what storage holds.
         const storedIds = [...disk.values.keys()].filter((k) => k.startsWith(OUTBOX_KEY_PREFIX)).map((k) => k.slice(OUTBOX_KEY_PREFIX.length)).sort();
         expect(run.outbox.entries.map((e) => e.localId).sort()).toEqual(storedIds);
+        // No photo copy outlives its entry.
+        const remaining = run.outbox.entries.map((e) => e.localId);
+        for (const name of device.files.namesIn('/data/app/files/outbox')) expect(remaining.some((id) => name.startsWith(`${id}.`)), name).toBe(true);
         // Only failed entries stay once the network is back.
         expect(run.outbox.entries.every((e) => e.status === 'failed')).toBe(true);
       }),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { localDate } from '../../lib/localDate';
+import { generateUuidV4, newIdempotencyKey } from './ids';
 import { OUTBOX_KEY_PREFIX, type OutboxStore } from './outboxStore';
 import { PendingWarranty } from './pendingWarranty';
 import { newDevice, outboxStoreOn, photoOn, type Device } from './testing/outboxRig';
@@ -118,5 +119,15 @@ describe('OutboxStore', () => {
     await store.wipe();
     expect([...device.secure.values.keys()]).toEqual(['quilvara.accessToken']);
     expect(device.files.directories.has('/data/app/files/outbox')).toBe(false);
+  });
+});
+
+describe('client ids', () => {
+  it('are version-4 UUIDs: the version and variant bits set whatever the generator gives', () => {
+    expect(generateUuidV4(() => 0)).toBe('00000000-0000-4000-8000-000000000000');
+    expect(generateUuidV4(() => 0.9999)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });

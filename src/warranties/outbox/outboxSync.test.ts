@@ -1,28 +1,17 @@
 // @vitest-environment node
-import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { sessionStateAtom } from '../../core/session';
 import { tokenStoreAtom } from '../../core/services';
 import type { AppStore } from '../../core/store';
-import { serveStandIn, signedInApp, TEST_BASE_URL } from '../../testing/standInHarness';
+import { serveStandIn, signedInApp } from '../../testing/standInHarness';
 import { warrantyListProvider } from '../providers';
 import { OUTBOX_KEY_PREFIX } from './outboxStore';
-import { syncOutboxNow } from './outboxSync';
+import { restoreAndSyncOutbox, syncOutboxNow } from './outboxSync';
 import { outboxProvider, pendingWarrantiesProvider } from './providers';
-import { adoptOutboxAccount, clearOutbox, onOutboxSessionChange } from './session';
+import { clearOutbox, onOutboxSessionChange } from './session';
 import { warrantyInput } from './testing/outboxRig';
 
 const standIn = serveStandIn();
-
-/** "/me" as the account subsystem serves it: the caller's id, from the bearer token. */
-function serveMe() {
-  standIn.use(
-    http.get(`${TEST_BASE_URL}/me`, ({ request }) => {
-      const id = standIn.service.ctx.tokens.authenticate(request.headers.get('authorization') ?? undefined);
-      return HttpResponse.json({ ok: true, data: { id } });
-    }),
-  );
-}
 
 async function signIn(store: AppStore, userId: string) {
   const tokens = standIn.service.ctx.tokens.issue(userId);
@@ -57,12 +46,11 @@ describe('syncOutboxNow', () => {
 
 describe('the queue across sign-ins', () => {
   it('a rejected refresh keeps the queue out of sight; the same account gets it back and sends it', async () => {
-    serveMe();
     const { store, platform } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
     store.set(sessionStateAtom, 'signedIn');
-    // What the account side reports once it knows who signed in.
-    await adoptOutboxAccount(store, 'usr_noura');
+    // The sign-in asks the service whose queue this is, before anything is queued.
+    await vi.waitFor(() => expect(store.get(outboxProvider).accountId).toBe('usr_noura'));
     standIn.service.control.networkDown = true;
     await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'offline' }));
     expect(store.get(pendingWarrantiesProvider).map((e) => e.localId)).toEqual(['offline']);
@@ -80,14 +68,13 @@ describe('the queue across sign-ins', () => {
   });
 
   it('another account signing in finds the queue deleted before anything is sent', async () => {
-    serveMe();
     const { store, platform, transport } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
-    store.set(sessionStateAtom, 'signedIn');
     standIn.service.control.networkDown = true;
+    store.set(sessionStateAtom, 'signedIn');
     await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'noura-1' }));
     standIn.service.control.networkDown = false;
-    // Queued before the account was known: the next pass asks the service whose queue it is (and sends).
+    // Queued before the account could be learnt: the next pass asks the service whose queue it is.
     await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'noura-2' }));
     standIn.service.control.faults.add({ method: 'POST', path: '/warranties', code: 'SERVICE_UNAVAILABLE', times: 2 });
     await syncOutboxNow(store);
@@ -102,6 +89,16 @@ describe('the queue across sign-ins', () => {
     expect(platform.secureStorage.values.has(`${OUTBOX_KEY_PREFIX}noura-2`)).toBe(false);
     expect(transport.paths().filter((p) => p.startsWith('POST'))).toHaveLength(sentBefore);
     expect(store.get(pendingWarrantiesProvider)).toEqual([]);
+  });
+
+  it('a start without a stored sign-in sends nothing and asks nothing, so the session is left to the splash', async () => {
+    const { store, transport } = await signedInApp(standIn.service, 'usr_noura');
+    await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'left-over' }));
+    await store.get(outboxProvider).holdForNextSignIn();
+    await store.get(tokenStoreAtom).clear();
+    expect(await restoreAndSyncOutbox(store)).toEqual({ sent: 0 });
+    expect(transport.requests).toEqual([]);
+    expect(store.get(sessionStateAtom)).toBe('unknown');
   });
 
   it('sign-out and account deletion clear the queue with its photo copies', async () => {

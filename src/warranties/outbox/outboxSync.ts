@@ -1,3 +1,4 @@
+import { tokenStoreAtom } from '../../core/services';
 import type { AppStore } from '../../core/store';
 import { warrantyListProvider } from '../providers';
 import { outboxProvider } from './providers';
@@ -9,6 +10,9 @@ import type { OutboxSyncResult } from './warrantyOutbox';
  */
 export async function syncOutboxNow(store: AppStore): Promise<OutboxSyncResult> {
   const outbox = store.get(outboxProvider);
+  // Without a stored sign-in nothing can be sent; asking anyway would only end in a rejected refresh
+  // that signs the app out under the splash.
+  if (!(await store.get(tokenStoreAtom).hasStoredRefreshToken().catch(() => false))) return { sent: 0 };
   const before = outbox.sentCount;
   try {
     return await outbox.sync();

@@ -23,6 +23,6 @@ export function onOutboxSessionChange(store: AppStore): () => void {
     const state = store.get(sessionStateAtom);
     const outbox = store.get(outboxProvider);
     if (state === 'signedOut') void outbox.holdForNextSignIn().catch(() => undefined);
-    else if (state === 'signedIn') void outbox.confirmAccount().catch(() => undefined);
+    else if (state === 'signedIn') void outbox.confirmAccount({ eager: true }).catch(() => undefined);
   });
 }

@@ -1,8 +1,6 @@
 import { ApiException, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
 import { isRetryableCode, isSessionError, outboxRetryPolicy, type RandomSource } from '../../core/api/retryPolicy';
 import { RecordReadError } from '../../lib/jsonReader';
-import type { LocalDate } from '../../lib/localDate';
-import type { WarrantyKind } from '../records';
 import type { NewWarranty } from '../warrantyRepository';
 import { AsyncLock } from './asyncLock';
 import { generateUuidV4 } from './ids';
@@ -20,14 +18,7 @@ export interface OutboxSender {
   uploadMedia(localPath: string, idempotencyKey?: string): Promise<string>;
 }
 
-export interface EnqueueInput {
-  kind: WarrantyKind;
-  productName: string;
-  storeName: string;
-  purchaseDate: LocalDate;
-  durationMonths: number;
-  coverageText?: string | undefined;
-  mediaId?: string | undefined;
+export interface EnqueueInput extends NewWarranty {
   localId?: string | undefined;
   /** A photo on the device that the queue copies for itself. */
   photoPath?: string | undefined;
@@ -241,12 +232,13 @@ export class WarrantyOutbox {
   }
 
   /**
-   * Learns the owner from the service when entries wait for one: held entries, or entries whose
-   * account is not known yet. Best effort; an empty queue asks nothing.
+   * Learns the owner from the service when it is not known or must be confirmed (held entries).
+   * Best effort. A pass asks only when entries wait; at sign-in (`eager`) it asks even for an empty
+   * queue, so that what is queued offline later already has its account.
    */
-  async confirmAccount(): Promise<void> {
+  async confirmAccount(options: { eager?: boolean } = {}): Promise<void> {
     await this.restore();
-    if (this.list.length === 0) return;
+    if (this.list.length === 0 && !options.eager) return;
     if (this.owner.heldIds === null && this.owner.accountId !== undefined) return;
     let accountId: string;
     try {

@@ -126,7 +126,7 @@ export function ViewfinderCutout({ subject }: { subject: CaptureSubject }) {
     <div className={styles.cutout} style={{ width: `${String(box.w)}%`, height: `${String(box.h)}%`, top }} aria-hidden="true">
       <div
         className={styles.cutoutShape}
-        style={circle ? { height: '100%', aspectRatio: '1', maxWidth: '100%', borderRadius: '50%' } : { width: '100%', height: '100%', borderRadius: 18 }}
+        style={circle ? { width: 'min(100cqw, 100cqh)', aspectRatio: '1', borderRadius: '50%' } : { width: '100%', height: '100%', borderRadius: 18 }}
       />
     </div>
   );

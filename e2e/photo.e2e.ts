@@ -12,10 +12,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The extra the form was opened with (the form is drawn as its placeholder with its arguments). */
+/** The photo values the form was opened with. */
 async function formExtra(page: import('playwright-core').Page): Promise<Record<string, unknown>> {
-  const text = await page.locator('[data-location="/warranty-form"] [data-args]').getAttribute('data-args');
-  return JSON.parse(text ?? '{}') as Record<string, unknown>;
+  const args = (await page.evaluate(() => window.__quilvaraTest?.pageArgs('/warranty-form'))) as Record<string, unknown> | null;
+  return { ...(args ?? {}) };
 }
 
 /** Reads back, as the account, the invoice picture behind a media id: it must belong to that account. */

@@ -1,3 +1,4 @@
+import { isValidElement } from 'react';
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
@@ -11,6 +12,8 @@ export interface TestHooks {
   go(location: string, extra?: unknown): void;
   push(location: string, extra?: unknown): void;
   session(): string;
+  /** The arguments the page at this location was built with, as JSON (undefined ones left out). */
+  pageArgs(location: string): unknown;
   /** The gallery pick's resize, for the benchmark. */
   resizeToJpeg: typeof resizeToJpeg;
 }
@@ -31,6 +34,14 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
     go: (location, extra) => router.go(location, extra),
     push: (location, extra) => void router.push(location, extra),
     session: () => store.get(sessionStateAtom),
+    pageArgs: (location) => {
+      const page = router.stack.find((e) => e.kind === 'page' && e.target.location === location);
+      if (!page || !isValidElement<Record<string, unknown>>(page.element)) return null;
+      const props = page.element.props;
+      // A screen not built yet carries its arguments beside its name.
+      const args = 'args' in props && typeof props.name === 'string' ? props.args : props;
+      return JSON.parse(JSON.stringify(args ?? null)) as unknown;
+    },
     resizeToJpeg,
   };
 }

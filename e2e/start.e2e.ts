@@ -45,4 +45,17 @@ describe('start-up and the sign-in redirect', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a developer can sign in through the test-account chooser from the console', async () => {
+    const { page, errors, context } = await openPhonePage(browser);
+    await page.goto(appUrl());
+    await waitForLocation(page, '/onboarding');
+    const signedIn = page.evaluate(() => window.__quilvaraTest?.signInWithGoogle());
+    await page.getByText('لمى الشهري').click();
+    expect(await signedIn).toBe(true);
+    await waitForLocation(page, '/home');
+    expect(await page.evaluate(() => window.__quilvaraTest?.session())).toBe('signedIn');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

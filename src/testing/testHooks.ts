@@ -1,4 +1,5 @@
 import { isValidElement } from 'react';
+import { authRepositoryProvider, googleSignInServiceProvider } from '../account/auth/authProviders';
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
@@ -16,6 +17,11 @@ export interface TestHooks {
   pageArgs(location: string): unknown;
   /** The gallery pick's resize, for the benchmark. */
   resizeToJpeg: typeof resizeToJpeg;
+  /**
+   * Signs in through the development Google chooser as the sign-in screen will, for a developer
+   * at the console while that screen is not in the app; answers false when cancelled.
+   */
+  signInWithGoogle(): Promise<boolean>;
 }
 
 declare global {
@@ -43,5 +49,13 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       return JSON.parse(JSON.stringify(args ?? null)) as unknown;
     },
     resizeToJpeg,
+    signInWithGoogle: async () => {
+      const idToken = await store.get(googleSignInServiceProvider).requestGoogleIdToken();
+      if (idToken === null) return false;
+      await store.get(authRepositoryProvider).signInWithGoogle(idToken);
+      store.set(sessionStateAtom, 'signedIn');
+      router.go('/home');
+      return true;
+    },
   };
 }

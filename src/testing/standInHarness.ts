@@ -11,8 +11,9 @@ import { createAppStore, type AppStore } from '../core/store';
 import { TokenStore } from '../core/tokens/tokenStore';
 import { createPlatformDoubles, SecureStorageDouble, type PlatformDoubles } from '../platform/doubles';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { TEST_BASE_URL } from './apiFixture';
 
-export const TEST_BASE_URL = 'https://api.test/v1';
+export { TEST_BASE_URL };
 
 /** Records every request and can hold answers until the test lets them through. */
 export class RecordingTransport implements HttpTransport {
@@ -42,6 +43,14 @@ export class RecordingTransport implements HttpTransport {
 
   paths(): string[] {
     return this.requests.map((r) => `${r.method} ${r.url.slice(TEST_BASE_URL.length)}`);
+  }
+
+  /** "METHOD /path body" of every request, so bodies are compared as sent (key order included). */
+  lines(): string[] {
+    return this.requests.map((r) => {
+      const path = new URL(r.url).pathname.replace(/^\/v1/, '');
+      return `${r.method} ${path}${typeof r.body === 'string' ? ` ${r.body}` : ''}`;
+    });
   }
 }
 

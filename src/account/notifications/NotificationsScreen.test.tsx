@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootstrap } from '../../bootstrap';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../core/tokens/tokenStore';
-import { createPlatformDoubles } from '../../platform/doubles';
-import { secureStorageOptions } from '../../platform/secureStorage';
+import type { createPlatformDoubles } from '../../platform/doubles';
+import { closeApps, openApp } from '../../testing/openApp';
 import { standInPerTest } from '../testing/standIn';
 import { NOTIFICATIONS_SEEN_AT_KEY } from './notificationProviders';
 import { EMPTY_TEXT, EMPTY_TITLE, LOG_FOOTER, REFRESH_LABEL } from './NotificationsScreen';
@@ -11,7 +9,6 @@ import { EMPTY_TEXT, EMPTY_TITLE, LOG_FOOTER, REFRESH_LABEL } from './Notificati
 // Noon, so the seeded entries of a few hours ago are under "today" whatever the hour of the run.
 const NOON = new Date(2025, 2, 7, 12, 0).getTime();
 const standIn = standInPerTest(NOON);
-const containers: HTMLElement[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOON });
@@ -20,23 +17,14 @@ beforeEach(() => {
 // Each test starts its own app; the previous one leaves the page so queries see one app only.
 afterEach(() => {
   vi.useRealTimers();
-  for (const container of containers.splice(0)) container.remove();
+  closeApps();
 });
 
 async function openInbox(userId = 'usr_noura', before?: () => void) {
-  const doubles = createPlatformDoubles();
-  const pair = standIn.service.ctx.tokens.issue(userId);
-  await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken, secureStorageOptions);
-  await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken, secureStorageOptions);
-  const container = document.createElement('div');
-  document.body.append(container);
-  containers.push(container);
-  const { appRouter, store } = await act(() => bootstrap(container, { platform: doubles }));
-  const router = appRouter.router;
-  await waitFor(() => expect(router.currentLocation).toBe('/home'));
+  const app = await openApp(standIn.service, userId);
   before?.();
-  act(() => void router.push('/notifications'));
-  return { router, store, doubles };
+  act(() => void app.router.push('/notifications'));
+  return app;
 }
 
 const seenAtOf = (doubles: ReturnType<typeof createPlatformDoubles>) => doubles.preferences.values.get(NOTIFICATIONS_SEEN_AT_KEY);

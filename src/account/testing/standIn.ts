@@ -1,9 +1,7 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { standInHandlers } from '../../../mock-service/adapters/msw';
-import { createStandInService, type StandInService } from '../../../mock-service/core/service';
-import { FetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from '../../core/api/transport';
-import { makeApiClient, TEST_BASE_URL } from '../../testing/apiFixture';
+import { beforeEach } from 'vitest';
+import type { StandInService } from '../../../mock-service/core/service';
+import { makeApiClient } from '../../testing/apiFixture';
+import { RecordingTransport, serveStandIn } from '../../testing/standInHarness';
 
 /** A clock the tests move by hand. */
 export class ManualClock {
@@ -27,25 +25,6 @@ function seededRandom(seed = 7) {
   };
 }
 
-/** Passes every request on and keeps it, so tests can compare bodies as sent (key order included). */
-export class RecordingTransport implements HttpTransport {
-  readonly requests: HttpRequest[] = [];
-  constructor(private readonly inner: HttpTransport = new FetchTransport()) {}
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    return this.inner.send(request);
-  }
-
-  /** "METHOD /path body" of every request, the path below the base URL. */
-  lines(): string[] {
-    return this.requests.map((r) => {
-      const path = new URL(r.url).pathname.replace(/^\/v1/, '');
-      return `${r.method} ${path}${typeof r.body === 'string' ? ` ${r.body}` : ''}`;
-    });
-  }
-}
-
 export interface StandInFixture {
   readonly service: StandInService;
   readonly clock: ManualClock;
@@ -53,23 +32,19 @@ export interface StandInFixture {
   client(signedInAs?: string): Promise<ReturnType<typeof makeApiClient> & { transport: RecordingTransport }>;
 }
 
-/** A fresh stand-in per test behind the test base URL, reached through MSW. */
+/** A fresh stand-in per test behind the test base URL, reached through MSW, on a clock the test moves. */
 export function standInPerTest(startMs = Date.parse('2025-03-07T09:00:00Z')): StandInFixture {
-  const server = setupServer();
-  let service: StandInService | undefined;
   const clock = new ManualClock(startMs);
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  let random = seededRandom();
+  // Registered before the stand-in's own hook, so each service is seeded at the start time.
   beforeEach(() => {
     clock.ms = startMs;
-    service = createStandInService({ clock, random: seededRandom() });
-    server.use(...standInHandlers(service, TEST_BASE_URL));
+    random = seededRandom();
   });
-  afterEach(() => server.resetHandlers());
-  afterAll(() => server.close());
+  const served = serveStandIn({ clock, random: (length) => random(length) });
   const fixture: StandInFixture = {
     get service() {
-      if (!service) throw new Error('stand-in used outside a test');
-      return service;
+      return served.service;
     },
     clock,
     async client(signedInAs) {

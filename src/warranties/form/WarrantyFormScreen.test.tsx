@@ -6,7 +6,7 @@ import { ApiException } from '../../core/api/apiException';
 import { spokenDate } from '../fields/calendar';
 import { OUTBOX_FULL_MESSAGE, outboxProvider } from '../outbox';
 import { warrantyRepositoryAtom } from '../providers';
-import { closeApps, openApp as openAppOver, type OpenApp } from '../testing/openApp';
+import { closeApps, openApp as openAppOver, type OpenApp } from '../../testing/openApp';
 
 // Noon on a Friday; the picked purchase day is the Tuesday before.
 const NOON = new Date(2025, 2, 7, 12, 0).getTime();

@@ -4,7 +4,7 @@ import { standInPerTest } from '../../account/testing/standIn';
 import { themeColors } from '../../design/theme/theme';
 import { localDate } from '../../lib/localDate';
 import { outboxProvider, PendingWarranty } from '../outbox';
-import { closeApps, openApp, type OpenApp } from '../testing/openApp';
+import { closeApps, openApp, type OpenApp } from '../../testing/openApp';
 import { OfflineBanner } from './OfflineBanner';
 import { showPendingWarrantySheet } from './PendingWarrantySheet';
 import { PendingWarrantyTile } from './PendingWarrantyTile';

@@ -1,10 +1,10 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import type { StandInService } from '../../../mock-service/core/service';
-import { bootstrap } from '../../bootstrap';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../core/tokens/tokenStore';
-import { createPlatformDoubles } from '../../platform/doubles';
-import { secureStorageOptions } from '../../platform/secureStorage';
+import type { StandInService } from '../../mock-service/core/service';
+import { bootstrap } from '../bootstrap';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokens/tokenStore';
+import { createPlatformDoubles } from '../platform/doubles';
+import { secureStorageOptions } from '../platform/secureStorage';
 
 const containers: HTMLElement[] = [];
 

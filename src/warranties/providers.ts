@@ -1,6 +1,6 @@
 import { apiClientAtom } from '../core/services';
 import { preferenceStoreAtom } from '../core/preferencesAtom';
-import { atom, storeOf, type AppStore } from '../core/store';
+import { atom, platformOf, storeOf, type AppStore } from '../core/store';
 import { AsyncResource, dataState, errorState, Family, loadingState, type AsyncState, type BuildContext } from '../lib/asyncResource';
 import type { CustodyChain } from './chainRecords';
 import { FetchResult, type Warranty } from './records';
@@ -12,7 +12,7 @@ export const warrantyCacheAtom = atom((get) => {
   return new WarrantyCache(() => store.get(preferenceStoreAtom));
 });
 
-export const warrantyRepositoryAtom = atom((get) => new WarrantyRepository(get(apiClientAtom), get(warrantyCacheAtom)));
+export const warrantyRepositoryAtom = atom((get) => new WarrantyRepository(get(apiClientAtom), get(warrantyCacheAtom), platformOf(get).files));
 
 /** The most loads one `loadAll` makes beyond what is loaded. */
 export const LOAD_ALL_MAX_PAGES = 10;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { RecordReadError } from '../lib/jsonReader';
 import { localDate } from '../lib/localDate';
-import { PreferenceBackendDouble } from '../platform/doubles';
+import { FileSystemDouble, PreferenceBackendDouble } from '../platform/doubles';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { RecordingTransport, signedInTokenStore, TEST_BASE_URL, testApiClient, serveStandIn } from '../testing/standInHarness';
 import { WarrantyCache } from './warrantyCache';
@@ -20,7 +20,7 @@ let repository: WarrantyRepository;
 
 async function repositoryAs(userId: string): Promise<WarrantyRepository> {
   const tokens = await signedInTokenStore(standIn.service, userId);
-  return new WarrantyRepository(testApiClient(tokens, transport), new WarrantyCache(() => preferences, () => SAVED_AT));
+  return new WarrantyRepository(testApiClient(tokens, transport), new WarrantyCache(() => preferences, () => SAVED_AT), new FileSystemDouble());
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -76,7 +76,7 @@ describe('WarrantyRepository.fetchPage', () => {
 
   it('gives a rejected sign-in to the caller even with a cached list', async () => {
     await repository.fetchPage();
-    const signedOut = new WarrantyRepository(testApiClient(await signedInTokenStore(standIn.service, 'usr_noura'), transport), repository.cache);
+    const signedOut = new WarrantyRepository(testApiClient(await signedInTokenStore(standIn.service, 'usr_noura'), transport), repository.cache, new FileSystemDouble());
     await signedOut.apiClient.tokenStore.clear();
     const error = await failure(signedOut.fetchPage());
     expect((error as ApiException).code).toBe('UNAUTHORIZED');
@@ -122,7 +122,7 @@ describe('WarrantyRepository.fetchWarranty', () => {
 
   it('passes a service error on although a copy is cached', async () => {
     await repository.fetchWarranty('w_noura_washer');
-    const stranger = new WarrantyRepository(testApiClient(await signedInTokenStore(standIn.service, 'usr_fahad'), transport), repository.cache);
+    const stranger = new WarrantyRepository(testApiClient(await signedInTokenStore(standIn.service, 'usr_fahad'), transport), repository.cache, new FileSystemDouble());
     expect(await failure(stranger.fetchWarranty('w_noura_washer'))).toMatchObject({ code: 'NOT_FOUND' });
   });
 

@@ -4,6 +4,7 @@ import { pathSegment } from '../core/api/paths';
 import { isJsonObject } from '../lib/json';
 import { readArray, readObject, RecordReadError } from '../lib/jsonReader';
 import type { LocalDate } from '../lib/localDate';
+import { baseName, type FileSystem } from '../platform/files';
 import { CustodyChain } from './chainRecords';
 import { FetchResult, formatApiDate, Warranty, type WarrantyKind, type WarrantyPage } from './records';
 import type { CacheEntry, WarrantyCache } from './warrantyCache';
@@ -67,7 +68,20 @@ export class WarrantyRepository {
   constructor(
     readonly apiClient: ApiClient,
     readonly cache: WarrantyCache,
+    /** Where the photos to upload are read from. */
+    private readonly files: FileSystem,
   ) {}
+
+  /**
+   * Uploads an invoice (or account) photo to "/media": the file as one multipart part named by its
+   * own file name, a 90 s receive limit and no retry (both in `ApiClient.postMedia`). Answers the
+   * media id; an unreadable file or an answer without a text id fails, not as an `ApiException`.
+   */
+  async uploadMedia(localPath: string, idempotencyKey?: string): Promise<string> {
+    const blob = await this.files.readBlob(localPath);
+    const data = await this.apiClient.postMedia({ blob, filename: baseName(localPath) }, idempotencyKey);
+    return readObject(data, 'Media').text('id');
+  }
 
   /**
    * One list page. Every item is read before the first page is cached, so an answer with an

@@ -17,7 +17,6 @@ import { StepIndicator } from '../fields/SegmentedProgress';
 import { DURATION_PRESETS, durationText } from '../fields/wording';
 import { invalidateWarranty } from '../invalidateWarranty';
 import { newIdempotencyKey, outboxProvider, syncOutboxNow } from '../outbox';
-import { mediaUploaderAtom } from '../photo/providers';
 import { cropPhotoOnce, pickPhoto } from '../photo/photoRoad';
 import { usePageOpen } from '../photo/usePageOpen';
 import { warrantyListProvider, warrantyRepositoryAtom } from '../providers';
@@ -99,7 +98,7 @@ function useFormController(args: WarrantyFormScreenProps): WarrantyFormControlle
   const [controller] = useState(() => {
     const warranty = warrantyOfExtra(args.editing);
     const deps: FormDeps = {
-      uploadMedia: (path) => store.get(mediaUploaderAtom).uploadMedia(path),
+      uploadMedia: (path) => store.get(warrantyRepositoryAtom).uploadMedia(path),
       createWarranty: (input, key) => store.get(warrantyRepositoryAtom).createWarranty(input, key),
       updateWarranty: (id, changes) => store.get(warrantyRepositoryAtom).updateWarranty(id, changes),
       enqueue: (input) => store.get(outboxProvider).enqueue(input),

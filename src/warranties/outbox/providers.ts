@@ -3,7 +3,6 @@ import { apiClientAtom } from '../../core/services';
 import { atom, platformOf, storeOf } from '../../core/store';
 import { readObject } from '../../lib/jsonReader';
 import { secureStorageOptions } from '../../platform/secureStorage';
-import { mediaUploaderAtom } from '../photo/providers';
 import { warrantyRepositoryAtom } from '../providers';
 import { seededRandom } from './ids';
 import { OutboxStore } from './outboxStore';
@@ -26,7 +25,7 @@ export const outboxProvider = atom((get) => {
   return new WarrantyOutbox({
     sender: () => ({
       createWarranty: (input, key) => store.get(warrantyRepositoryAtom).createWarranty(input, key),
-      uploadMedia: (path, key) => store.get(mediaUploaderAtom).uploadMedia(path, key),
+      uploadMedia: (path, key) => store.get(warrantyRepositoryAtom).uploadMedia(path, key),
     }),
     store: new OutboxStore(platform.secureStorage, secureStorageOptions, () => store.get(preferenceStoreAtom), platform.files),
     random: seededRandom(seed()),

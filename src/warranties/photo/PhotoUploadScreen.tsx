@@ -6,7 +6,7 @@ import { BrandPatternBox, LoadingMark } from '../../design/brand/BrandArt';
 import { AppButton } from '../../design/controls/buttons';
 import { titleStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
-import { mediaUploaderAtom } from './providers';
+import { warrantyRepositoryAtom } from '../providers';
 import { photoTexts } from './photoTexts';
 import { usePageOpen } from './usePageOpen';
 
@@ -39,7 +39,7 @@ export function PhotoUploadScreen({ imagePath }: { imagePath: string | undefined
     void (async () => {
       let mediaId: string | undefined;
       try {
-        mediaId = await store.get(mediaUploaderAtom).uploadMedia(imagePath);
+        mediaId = await store.get(warrantyRepositoryAtom).uploadMedia(imagePath);
       } catch (failure) {
         if (failure instanceof ApiException && failure.code !== 'NETWORK_UNAVAILABLE') {
           if (isOpen()) setError(failure.message);

@@ -5,7 +5,5 @@ export { GalleryPickTile } from './InvoiceCameraRoute';
 export { cropPhotoOnce, cropThenUpload, isCropBusy, pickPhoto, photoCropper, type PhotoPageContext } from './photoRoad';
 export { openCameraCapture, showCameraPermissionPrompt } from './photoScreens';
 export { PhotoPicker, photoPickerProvider, GALLERY_PICK } from './photoPicker';
-export { MediaUploader } from './mediaUpload';
-export { mediaUploaderAtom } from './providers';
 export { PhotoUploadScreen } from './PhotoUploadScreen';
 export { usePhotoPage } from './usePhotoPage';

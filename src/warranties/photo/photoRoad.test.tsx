@@ -10,7 +10,7 @@ import { RecordReadError } from '../../lib/jsonReader';
 import { createPlatformDoubles, type PlatformDoubles } from '../../platform/doubles';
 import { routeTable } from '../../routes';
 import { cameraTexts } from './cameraTexts';
-import { MediaUploader } from './mediaUpload';
+import { WarrantyRepository } from '../warrantyRepository';
 import { cropThenUpload, photoCropper, pickPhoto } from './photoRoad';
 import { photoTexts } from './photoTexts';
 
@@ -53,7 +53,7 @@ const formArgs = () => {
 const page = () => ({ router: app.router, store, isOpen: () => true });
 
 function uploadAnswers(answer: () => Promise<string>) {
-  return vi.spyOn(MediaUploader.prototype, 'uploadMedia').mockImplementation(answer);
+  return vi.spyOn(WarrantyRepository.prototype, 'uploadMedia').mockImplementation(answer);
 }
 
 async function openInvoiceCamera() {

@@ -6,7 +6,6 @@ import { FileSystemDouble, PreferenceBackendDouble, SecureStorageDouble } from '
 import { openPreferenceStore, type PreferenceStore } from '../../../platform/preferences';
 import { secureStorageOptions } from '../../../platform/secureStorage';
 import { signedInTokenStore, testApiClient } from '../../../testing/standInHarness';
-import { MediaUploader } from '../../photo/mediaUpload';
 import { WarrantyCache } from '../../warrantyCache';
 import { WarrantyRepository } from '../../warrantyRepository';
 import { OutboxStore } from '../outboxStore';
@@ -33,14 +32,13 @@ export function outboxStoreOn(device: Device): OutboxStore {
   return new OutboxStore(device.secure, secureStorageOptions, () => device.preferences, device.files);
 }
 
-/** A sender over the stand-in, with the real API client, repository and uploader. */
+/** A sender over the stand-in, with the real API client and repository. */
 export async function standInSender(service: StandInService, device: Device, userId: string, transport: HttpTransport = new FetchTransport()): Promise<OutboxSender> {
   const client = testApiClient(await signedInTokenStore(service, userId), transport);
-  const repository = new WarrantyRepository(client, new WarrantyCache(() => device.preferences));
-  const uploader = new MediaUploader(client, device.files);
+  const repository = new WarrantyRepository(client, new WarrantyCache(() => device.preferences), device.files);
   return {
     createWarranty: (input, key) => repository.createWarranty(input, key),
-    uploadMedia: (path, key) => uploader.uploadMedia(path, key),
+    uploadMedia: (path, key) => repository.uploadMedia(path, key),
   };
 }
 

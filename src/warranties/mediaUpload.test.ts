@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
-import { RecordReadError } from '../../lib/jsonReader';
-import { FileSystemDouble } from '../../platform/doubles';
-import { RecordingTransport, serveStandIn, signedInTokenStore, TEST_BASE_URL, testApiClient } from '../../testing/standInHarness';
-import { MediaUploader } from './mediaUpload';
+import { ApiException } from '../core/api/apiException';
+import { RecordReadError } from '../lib/jsonReader';
+import { FileSystemDouble } from '../platform/doubles';
+import { RecordingTransport, serveStandIn, signedInTokenStore, TEST_BASE_URL, testApiClient } from '../testing/standInHarness';
+import { WarrantyCache } from './warrantyCache';
+import { WarrantyRepository } from './warrantyRepository';
 
 const standIn = serveStandIn();
 
@@ -13,11 +14,11 @@ async function uploaderAs(userId: string) {
   const files = new FileSystemDouble();
   await files.writeBlob('/data/app/cache/crop-7.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 1, 2])], { type: 'image/jpeg' }));
   const transport = new RecordingTransport();
-  const uploader = new MediaUploader(testApiClient(await signedInTokenStore(standIn.service, userId), transport), files);
+  const uploader = new WarrantyRepository(testApiClient(await signedInTokenStore(standIn.service, userId), transport), new WarrantyCache(() => null), files);
   return { uploader, transport };
 }
 
-describe('MediaUploader.uploadMedia', () => {
+describe('WarrantyRepository.uploadMedia', () => {
   it('posts the file under its own name with the 90 s limit and the key when given, and answers the media id', async () => {
     const { uploader, transport } = await uploaderAs('usr_lama');
     const id = await uploader.uploadMedia('/data/app/cache/crop-7.jpg', 'k:media:0');

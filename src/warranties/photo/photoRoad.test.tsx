@@ -121,20 +121,20 @@ describe('pickPhoto from the camera', () => {
     platform.cameraPermission.state = 'denied';
     expect(await act(() => pickPhoto(page(), 'camera', subject))).toBeUndefined();
     expect((await screen.findByRole('status')).textContent).toContain(text);
-    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a permanently refused permission shows the dialog; "فتح الإعدادات" closes it and opens the settings', async () => {
     platform.cameraPermission.state = 'permanentlyDenied';
     let picked: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => void (picked = pickPhoto(page(), 'camera', 'portrait')));
-    const dialog = await screen.findByRole('alertdialog');
+    const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain(photoTexts.permissionDialogTitle);
     expect(dialog.textContent).toContain(photoTexts.portraitPermissionDialog);
     fireEvent.click(screen.getByRole('button', { name: photoTexts.openSettings }));
     expect(await picked).toBeUndefined();
     expect(platform.appSettings.opened).toBe(1);
-    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('granted: the camera opens over everything and hands back the picture; closing it hands back nothing', async () => {

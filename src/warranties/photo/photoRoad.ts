@@ -25,7 +25,7 @@ export async function pickPhoto(ctx: PhotoPageContext, source: InvoiceSource, su
   if (!ctx.isOpen()) return undefined;
   if (refusal === undefined) return openCameraCapture(ctx.router, subject);
   if (refusal === 'permissionPermanentlyDenied') {
-    await showCameraPermissionPrompt(ctx.router, subject);
+    await showCameraPermissionPrompt(ctx.router, ctx.store, subject);
     return undefined;
   }
   showErrorToast(subject === 'invoice' ? photoTexts.invoicePermissionNeeded : photoTexts.portraitPermissionNeeded);

@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { useEntryId, useRouter, type PageRouter } from '../../core/navigation';
-import { platformAtom, useAtomValue } from '../../core/store';
+import { platformAtom, useAtomValue, type AppStore } from '../../core/store';
+import { showAppDialog } from '../../design/sheets/AppDialog';
 import { Spinner } from '../../design/controls/Spinner';
-import { bodyStyle, labelStyle, titleStyle } from '../../design/theme/textStyles';
+import { labelStyle, titleStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useStatusBarIcons } from '../../design/page/statusBar';
 import { joinPath } from '../../platform/files';
@@ -12,7 +13,7 @@ import { cropToJpeg } from '../../platform/images';
 import { CameraCaptureScreen } from './CameraCaptureScreen';
 import type { CaptureSubject } from './capture';
 import { photoTexts } from './photoTexts';
-import styles from './photoDialogs.module.css';
+import styles from './CropScreen.module.css';
 
 /** The camera as a full-screen page over everything; the result is the picture's path, or undefined. */
 export function openCameraCapture(router: PageRouter, subject: CaptureSubject): Promise<string | undefined> {
@@ -20,41 +21,17 @@ export function openCameraCapture(router: PageRouter, subject: CaptureSubject): 
 }
 
 /** The dialog after a camera permission that only the system settings can change; completes when closed. */
-export async function showCameraPermissionPrompt(router: PageRouter, subject: CaptureSubject): Promise<void> {
-  await router.openOverlay(<CameraPermissionDialog subject={subject} />);
-}
-
-function CameraPermissionDialog({ subject }: { subject: CaptureSubject }) {
-  const router = useRouter();
-  const entryId = useEntryId();
-  const platform = useAtomValue(platformAtom);
-  const close = () => router.remove(entryId);
-  return (
-    <div className={styles.scrim} onClick={close}>
-      <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby="camera-permission-title" style={{ background: themeColors.surface }} onClick={(e) => e.stopPropagation()}>
-        <h2 id="camera-permission-title" style={titleStyle()}>
-          {photoTexts.permissionDialogTitle}
-        </h2>
-        <p style={bodyStyle(themeColors.textSecondary)}>{subject === 'invoice' ? photoTexts.invoicePermissionDialog : photoTexts.portraitPermissionDialog}</p>
-        <div className={styles.actions}>
-          <button type="button" className={styles.textButton} style={labelStyle(themeColors.textSecondary)} onClick={close}>
-            {photoTexts.later}
-          </button>
-          <button
-            type="button"
-            className={styles.textButton}
-            style={labelStyle(themeColors.accent)}
-            onClick={() => {
-              close();
-              void platform?.appSettings.open().catch(() => undefined);
-            }}
-          >
-            {photoTexts.openSettings}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+export async function showCameraPermissionPrompt(router: PageRouter, store: AppStore, subject: CaptureSubject): Promise<void> {
+  const choice = await showAppDialog(router, {
+    title: photoTexts.permissionDialogTitle,
+    text: subject === 'invoice' ? photoTexts.invoicePermissionDialog : photoTexts.portraitPermissionDialog,
+    textColor: themeColors.textSecondary,
+    actions: [
+      { label: photoTexts.later, value: 'later', color: themeColors.textSecondary },
+      { label: photoTexts.openSettings, value: 'settings' },
+    ],
+  });
+  if (choice === 'settings') void store.get(platformAtom)?.appSettings.open().catch(() => undefined);
 }
 
 /** The crop screen over everything; the cropped file's path, or undefined when cancelled. */

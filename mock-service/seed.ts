@@ -1,7 +1,7 @@
 import { appendChainEvent } from './modules/chainLedger';
 import { TRANSFER_TTL_MS } from './modules/transfers';
 import { addMonths, formatYmd, ymdAt } from './modules/warrantyData';
-import type { AccountProfileRecord, NotificationRecord, StandInState, TransferRecord, UserRecord, WarrantyKindName, WarrantyRecord } from './state';
+import type { AccountProfileRecord, NotificationRecord, StandInState, TransferRecord, UserRecord, WarrantyRecord } from './state';
 
 /** Test accounts: each signs in with the test Google ID token "test-google:" + its googleSub. */
 export const testAccounts: readonly UserRecord[] = [
@@ -58,14 +58,7 @@ function invoiceImage(title: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-interface SeedWarranty {
-  id: string;
-  ownerId: string;
-  code: string;
-  kind: WarrantyKindName;
-  productName: string;
-  storeName: string;
-  durationMonths: number;
+interface SeedWarranty extends Pick<WarrantyRecord, 'id' | 'ownerId' | 'code' | 'kind' | 'productName' | 'storeName' | 'durationMonths'> {
   /** Days from today to the expiry; negative when already expired. */
   expiresInDays: number;
   coverageText?: string;

@@ -11,6 +11,16 @@ export const errorCatalog = {
   RATE_LIMITED: { status: 429, message: 'محاولات كثيرة. انتظر قليلًا ثم حاول مرة أخرى.' },
   INTERNAL: { status: 500, message: 'حدث خطأ في الخادم. حاول مرة أخرى.' },
   SERVICE_UNAVAILABLE: { status: 503, message: 'الخدمة غير متاحة الآن. حاول بعد قليل.' },
+  MEDIA_NOT_FOUND: { status: 404, message: 'لم نعثر على صورة الفاتورة. ارفعها مرة أخرى.' },
+  OTP_INVALID: { status: 422, message: 'رمز التحقق غير صحيح.' },
+  OTP_EXPIRED: { status: 410, message: 'انتهت صلاحية رمز التحقق. اطلب رمزاً جديداً.' },
+  OTP_LOCKED: { status: 429, message: 'أُوقفت المحاولات مؤقتاً بعد إدخال رموز خاطئة كثيرة.' },
+  OTP_SEND_FAILED: { status: 502, message: 'تعذّر إرسال الرسالة النصية إلى هذا الرقم.' },
+  GOOGLE_TOKEN_INVALID: { status: 422, message: 'تعذّر التحقق من حساب Google. حاول مرة أخرى.' },
+  GOOGLE_ALREADY_LINKED: { status: 409, message: 'حساب Google هذا مرتبط بحساب آخر في قلفارا.' },
+  GOOGLE_LINK_EXPIRED: { status: 410, message: 'انتهت صلاحية ربط حساب Google. سجّل الدخول من جديد.' },
+  PHONE_IN_USE: { status: 409, message: 'رقم الجوال هذا مستخدم في حساب آخر.' },
+  CONSENT_REQUIRED: { status: 422, message: 'يلزم الموافقة على الشروط وسياسة الخصوصية للمتابعة.' },
 } as const satisfies Record<string, { status: number; message: string }>;
 
 export type CatalogCode = keyof typeof errorCatalog;
@@ -35,9 +45,4 @@ export class ServiceError extends Error {
 export function serviceError(code: CatalogCode, extra: ServiceErrorExtra & { message?: string } = {}): ServiceError {
   const entry = errorCatalog[code];
   return new ServiceError(code, entry.status, extra.message ?? entry.message, extra);
-}
-
-/** An error of a later feature's own code, with its own status and text. */
-export function customError(code: string, status: number, message: string, extra: ServiceErrorExtra = {}): ServiceError {
-  return new ServiceError(code, status, message, extra);
 }

@@ -4,7 +4,6 @@ import type { StandInContext } from '../core/context';
 import { serviceError } from '../core/errors';
 import { ok, type RouteRegistry } from '../core/routes';
 import type { UserRecord } from '../state';
-import { accountError } from './accountErrors';
 import { checkOtp, isSaudiMobile, sendOtp } from './otp';
 
 export const CONSENT_VERSION = '1.0';
@@ -18,9 +17,9 @@ export interface GoogleIdentity {
 
 /** The Google account an ID token names; the stand-in accepts only its own test tokens. */
 export function googleIdentityOf(idToken: string): GoogleIdentity {
-  if (!idToken.startsWith(TEST_GOOGLE_TOKEN_PREFIX)) throw accountError('GOOGLE_TOKEN_INVALID');
+  if (!idToken.startsWith(TEST_GOOGLE_TOKEN_PREFIX)) throw serviceError('GOOGLE_TOKEN_INVALID');
   const sub = idToken.slice(TEST_GOOGLE_TOKEN_PREFIX.length);
-  if (!/^[a-z0-9._-]{1,64}$/i.test(sub)) throw accountError('GOOGLE_TOKEN_INVALID');
+  if (!/^[a-z0-9._-]{1,64}$/i.test(sub)) throw serviceError('GOOGLE_TOKEN_INVALID');
   return { sub, email: `${sub.toLowerCase()}@example.test` };
 }
 
@@ -37,7 +36,7 @@ export function readChannel(body: Record<string, unknown>): 'sms' | 'voice' {
 }
 
 function requireConsent(body: Record<string, unknown>): void {
-  if (optionalText(body, 'consentVersion') !== CONSENT_VERSION) throw accountError('CONSENT_REQUIRED');
+  if (optionalText(body, 'consentVersion') !== CONSENT_VERSION) throw serviceError('CONSENT_REQUIRED');
 }
 
 function newUser(ctx: StandInContext, fields: Pick<UserRecord, 'email' | 'googleSub'>): UserRecord {
@@ -101,7 +100,7 @@ export function authModule(routes: RouteRegistry): void {
       const code = requiredText(body, 'code');
       requireConsent(body);
       // The service hands out no link tickets, so any ticket sent is one it cannot honour.
-      if (optionalText(body, 'googleLinkTicket') !== undefined) throw accountError('GOOGLE_LINK_EXPIRED');
+      if (optionalText(body, 'googleLinkTicket') !== undefined) throw serviceError('GOOGLE_LINK_EXPIRED');
       checkOtp(ctx, { purpose: 'signIn', userId: '', phone, code });
       let user = accountWithVerifiedPhone(ctx, phone);
       const isNewUser = !user;

@@ -5,7 +5,6 @@ import type { StandInContext } from '../core/context';
 import { serviceError } from '../core/errors';
 import { ok, type RouteRegistry } from '../core/routes';
 import type { NotificationPrefsRecord, UserRecord } from '../state';
-import { accountError } from './accountErrors';
 import { accountWithVerifiedPhone, googleIdentityOf, readChannel, readPhone } from './auth';
 import { checkOtp, sendOtp } from './otp';
 import { mediaNotFound } from './warranties';
@@ -125,7 +124,7 @@ export function meModule(routes: RouteRegistry): void {
     const user = userOf(ctx, userId);
     const identity = googleIdentityOf(requiredText(bodyObject(req.body), 'idToken'));
     const holder = [...ctx.state.users.values()].find((u) => u.googleSub === identity.sub);
-    if (holder && holder.id !== user.id) throw accountError('GOOGLE_ALREADY_LINKED');
+    if (holder && holder.id !== user.id) throw serviceError('GOOGLE_ALREADY_LINKED');
     user.googleSub = identity.sub;
     user.email = identity.email;
     return ok({ googleEmail: user.email });
@@ -137,7 +136,7 @@ export function meModule(routes: RouteRegistry): void {
     const phone = readPhone(body);
     const channel = readChannel(body);
     const holder = accountWithVerifiedPhone(ctx, phone);
-    if (holder && holder.id !== userId) throw accountError('PHONE_IN_USE');
+    if (holder && holder.id !== userId) throw serviceError('PHONE_IN_USE');
     return ok(sendOtp(ctx, { purpose: 'phoneChange', userId, phone, channel }));
   });
 
@@ -148,7 +147,7 @@ export function meModule(routes: RouteRegistry): void {
     const code = requiredText(body, 'code');
     checkOtp(ctx, { purpose: 'phoneChange', userId, phone, code });
     const holder = accountWithVerifiedPhone(ctx, phone);
-    if (holder && holder.id !== userId) throw accountError('PHONE_IN_USE');
+    if (holder && holder.id !== userId) throw serviceError('PHONE_IN_USE');
     const profile = profileOf(ctx.state, userId);
     profile.phone = phone;
     profile.phoneVerified = true;

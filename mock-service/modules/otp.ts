@@ -1,7 +1,6 @@
 import { serviceError } from '../core/errors';
 import type { StandInContext } from '../core/context';
 import type { OtpPurpose, OtpRecord } from '../state';
-import { accountError } from './accountErrors';
 
 export const OTP_TTL_SECONDS = 300;
 export const OTP_RESEND_AFTER_SECONDS = 60;
@@ -50,7 +49,7 @@ export function sendOtp(
   if (recent.length >= OTP_SENDS_PER_HOUR && oldest !== undefined) {
     throw serviceError('RATE_LIMITED', { retryAfterSeconds: secondsUntil(ctx, oldest + HOUR_MS) });
   }
-  if (request.channel === 'sms' && state.smsUndeliverable.has(request.phone)) throw accountError('OTP_SEND_FAILED');
+  if (request.channel === 'sms' && state.smsUndeliverable.has(request.phone)) throw serviceError('OTP_SEND_FAILED');
   const record: OtpRecord = {
     purpose: request.purpose,
     userId: request.userId,
@@ -77,17 +76,17 @@ export function checkOtp(ctx: StandInContext, request: { purpose: OtpPurpose; us
   const now = ctx.clock.now();
   const key = challengeKey(request.purpose, request.userId, request.phone);
   const record = ctx.state.otpChallenges.get(key);
-  if (!record) throw accountError('OTP_EXPIRED');
-  if (now < record.lockedUntil) throw accountError('OTP_LOCKED', { retryAfterSeconds: secondsUntil(ctx, record.lockedUntil) });
-  if (now >= record.expiresAt) throw accountError('OTP_EXPIRED');
+  if (!record) throw serviceError('OTP_EXPIRED');
+  if (now < record.lockedUntil) throw serviceError('OTP_LOCKED', { retryAfterSeconds: secondsUntil(ctx, record.lockedUntil) });
+  if (now >= record.expiresAt) throw serviceError('OTP_EXPIRED');
   if (request.code !== record.code) {
     record.attemptsLeft -= 1;
     if (record.attemptsLeft <= 0) {
       record.lockedUntil = now + OTP_LOCK_SECONDS * 1000;
       record.attemptsLeft = OTP_ATTEMPTS;
-      throw accountError('OTP_LOCKED', { retryAfterSeconds: OTP_LOCK_SECONDS });
+      throw serviceError('OTP_LOCKED', { retryAfterSeconds: OTP_LOCK_SECONDS });
     }
-    throw accountError('OTP_INVALID', { details: { attemptsLeft: record.attemptsLeft } });
+    throw serviceError('OTP_INVALID', { details: { attemptsLeft: record.attemptsLeft } });
   }
   ctx.state.otpChallenges.delete(key);
 }

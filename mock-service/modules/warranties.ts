@@ -1,6 +1,6 @@
 import { bodyObject, optionalText, requiredText } from '../core/body';
 import type { StandInContext } from '../core/context';
-import { customError, serviceError } from '../core/errors';
+import { serviceError } from '../core/errors';
 import { ok, type RouteRegistry } from '../core/routes';
 import type { WarrantyKindName, WarrantyRecord } from '../state';
 import { appendChainEvent } from './chainLedger';
@@ -18,7 +18,7 @@ type EditableField = (typeof editableFields)[number];
 const LOCKED_MESSAGE = 'على هذا الضمان طلب نقل مفتوح، فلا يمكن تعديله أو حذفه حتى ينتهي الطلب.';
 
 export function mediaNotFound() {
-  return customError('MEDIA_NOT_FOUND', 404, 'لم نعثر على صورة الفاتورة. ارفعها مرة أخرى.');
+  return serviceError('MEDIA_NOT_FOUND');
 }
 
 function invalid(field: string, problem: string) {

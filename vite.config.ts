@@ -28,6 +28,8 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: release ? 'dist' : `dist-${mode}`,
       sourcemap: !release,
+      // The release-bundle check reads which chunks the first screen loads from it.
+      manifest: true,
       target: 'es2022',
       // The design gallery is a page of its own in development and end-to-end builds only.
       ...(release ? {} : { rolldownOptions: { input: { main: 'index.html', gallery: 'dev/gallery.html' } } }),

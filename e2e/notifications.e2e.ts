@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {} from '../src/testing/testHooks';
+import type {} from '../src/dev/testHooks';
 import { appUrl, launchBrowser, openPhonePage, signInAs, waitForLocation } from './support/browser';
 
 let browser: Browser;

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type {} from '../src/testing/testHooks';
+import type {} from '../src/dev/testHooks';
 import { appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 
 let browser: Browser;

@@ -34,14 +34,30 @@ if (found.length > 0) {
 }
 console.log(`release bundle clean: ${all.length} files checked`);
 
-// Size budget of what the first screen loads: the entry script and the modules it preloads.
-const BUDGET_KIB = 300;
+// Size budget of what the first screen loads: the entry, every chunk it imports statically (the
+// preloads) and any chunk made of the start-up's own modules, read from the build's manifest.
+const BUDGET_KIB = 150;
+const START_MODULES = ['src/main.tsx', 'src/app/bootstrap.tsx', 'src/app/RootApp.tsx', 'src/app/splash/SplashScreen.tsx'];
 const { gzipSync } = await import('node:zlib');
-const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const paths = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
-const kib = paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0) / 1024;
-if (kib > BUDGET_KIB) {
-  console.error(`first-screen JavaScript is ${kib.toFixed(1)} KiB gzipped, over the ${BUDGET_KIB} KiB budget`);
+let manifest;
+try {
+  manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
+} catch {
+  console.error(`no build manifest in ${dir}/.vite/; the build must write one (build.manifest)`);
   process.exit(1);
 }
-console.log(`first-screen JavaScript: ${kib.toFixed(1)} KiB gzipped (budget ${BUDGET_KIB} KiB)`);
+const firstScreen = new Set();
+const visit = (key) => {
+  const chunk = manifest[key];
+  if (!chunk || firstScreen.has(chunk.file)) return;
+  firstScreen.add(chunk.file);
+  for (const next of chunk.imports ?? []) visit(next);
+};
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry || START_MODULES.includes(chunk.src)) visit(key);
+const scripts = [...firstScreen].filter((file) => file.endsWith('.js'));
+const kib = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024;
+if (kib > BUDGET_KIB) {
+  console.error(`first-screen JavaScript is ${kib.toFixed(1)} KiB gzipped in ${scripts.length} files, over the ${BUDGET_KIB} KiB budget`);
+  process.exit(1);
+}
+console.log(`first-screen JavaScript: ${kib.toFixed(1)} KiB gzipped in ${scripts.length} files (budget ${BUDGET_KIB} KiB)`);

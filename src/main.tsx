@@ -1,5 +1,5 @@
 import './global.css';
-import { bootstrap } from './bootstrap';
+import { bootstrap } from './app/bootstrap';
 
 /** Uncaught asynchronous errors are dropped: nothing the app does in the background may stop it. */
 export function main(): void {

@@ -11,3 +11,14 @@ export function useFamilyMember<K, R extends { invalidate(): void; drop(): void 
   useSyncExternalStore(family.subscribe, family.getVersion);
   return family.get(key);
 }
+
+const watchNothing = () => () => undefined;
+const noState = () => undefined;
+
+/** What watching needs of a resource; read-only, so a resource of a richer record also serves. */
+export type WatchableResource<T> = Pick<AsyncResource<T>, 'subscribe' | 'getState'>;
+
+/** `useAsyncResource` for a resource that may not be there yet; without one there is no state. */
+export function useOptionalAsyncResource<T>(resource: WatchableResource<T> | null): AsyncState<T> | undefined {
+  return useSyncExternalStore<AsyncState<T> | undefined>(resource?.subscribe ?? watchNothing, resource?.getState ?? noState);
+}

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -165,4 +166,9 @@ export function createReleaseWebPlatform(): Platform {
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };
+}
+
+/** Whether the app runs inside the Android shell rather than a browser. */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
 }

@@ -29,14 +29,3 @@ export interface Platform {
   /** The system's dark theme, for the "system" theme mode. */
   darkScheme: SystemFlag;
 }
-
-let current: Platform | null = null;
-
-export function installPlatform(platform: Platform): void {
-  current = platform;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('platform used before installPlatform');
-  return current;
-}

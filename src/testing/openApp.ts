@@ -1,7 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { StandInService } from '../../mock-service/core/service';
-import { bootstrap } from '../bootstrap';
+import { bootstrap } from '../app/bootstrap';
+import { preloadEveryScreen } from '../core/navigation';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokens/tokenStore';
 import { createPlatformDoubles } from '../platform/doubles';
 import { secureStorageOptions } from '../platform/secureStorage';
@@ -14,6 +15,8 @@ export async function openApp(service: StandInService, userId = 'usr_noura') {
   const pair = service.ctx.tokens.issue(userId);
   await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken, secureStorageOptions);
   await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken, secureStorageOptions);
+  // The screens' code is in before the app starts, so a test can walk from page to page at once.
+  await preloadEveryScreen();
   const container = document.createElement('div');
   document.body.append(container);
   containers.push(container);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tokenStoreAtom } from '../core/services';
 import { sessionStateAtom } from '../core/session';
-import { transferabilityProvider } from '../transfer/providers';
 import { signedInApp, serveStandIn } from '../testing/standInHarness';
 import { invalidateWarranty } from './invalidateWarranty';
 import { custodyChainProvider, warrantyListOf, warrantyListProvider, warrantyProvider } from './providers';
@@ -15,7 +14,6 @@ async function watchAll(store: Awaited<ReturnType<typeof signedInApp>>['store'],
     warrantyListOf(store),
     store.get(warrantyProvider).get(id),
     store.get(custodyChainProvider).get(id),
-    store.get(transferabilityProvider).get(id),
   ] as const;
   for (const member of members) member.subscribe(() => undefined);
   await Promise.all(members.map((m) => m.load()));
@@ -23,7 +21,7 @@ async function watchAll(store: Awaited<ReturnType<typeof signedInApp>>['store'],
 }
 
 describe('invalidateWarranty', () => {
-  it('reloads the warranty, its chain and its transferability, and the list only when asked', async () => {
+  it('reloads the warranty and its chain, and the list only when asked', async () => {
     const { store, transport } = await signedInApp(standIn.service, 'usr_noura');
     await watchAll(store, 'w_noura_ac');
     transport.requests.length = 0;
@@ -32,13 +30,12 @@ describe('invalidateWarranty', () => {
     expect(transport.paths().sort()).toEqual([
       'GET /warranties/w_noura_ac',
       'GET /warranties/w_noura_ac/events',
-      'GET /warranties/w_noura_ac/transferability',
     ]);
     transport.requests.length = 0;
     invalidateWarranty(store, 'w_noura_ac');
     await flush();
     expect(transport.paths()).toContain('GET /warranties?limit=20');
-    expect(transport.paths()).toHaveLength(4);
+    expect(transport.paths()).toHaveLength(3);
   });
 });
 
@@ -47,7 +44,7 @@ describe('signing out', () => {
     const { store, transport, preferences } = await signedInApp(standIn.service, 'usr_noura');
     onWarrantySessionChange(store);
     store.set(sessionStateAtom, 'signedIn');
-    const [list, warranty, chain, transferability] = await watchAll(store, 'w_noura_ac');
+    const [list, warranty, chain] = await watchAll(store, 'w_noura_ac');
     expect(preferences.keys().some((k) => k.startsWith('quilvara.cache.'))).toBe(true);
 
     transport.hold();
@@ -61,7 +58,7 @@ describe('signing out', () => {
     await flush();
 
     expect(preferences.keys().filter((k) => k.startsWith('quilvara.cache.'))).toEqual([]);
-    for (const old of [list, warranty, chain, transferability]) {
+    for (const old of [list, warranty, chain]) {
       expect(old.isDropped).toBe(true);
       expect(old.state).toEqual({ status: 'loading', hasValue: false });
     }

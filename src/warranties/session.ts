@@ -1,17 +1,17 @@
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
-import { transferabilityProvider } from '../transfer/providers';
+import { warrantyDependentsOf } from './dependents';
 import { custodyChainProvider, warrantyCacheAtom, warrantyListProvider, warrantyProvider } from './providers';
 
 /**
- * Drops every member of the warranty families (and the transferability answers, which belong to
- * the same account), so screens watching them start afresh and late answers land nowhere.
+ * Drops every member of the warranty families (and what other features keep about the warranties,
+ * which belongs to the same account), so screens watching them start afresh and late answers land nowhere.
  */
 export function dropWarrantyProviders(store: AppStore): void {
   store.get(warrantyListProvider).clear();
   store.get(warrantyProvider).clear();
   store.get(custodyChainProvider).clear();
-  store.get(transferabilityProvider).clear();
+  for (const dependent of warrantyDependentsOf(store)) dependent.clear();
 }
 
 /**

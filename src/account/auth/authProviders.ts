@@ -1,7 +1,7 @@
 import { buildSettings } from '../../core/buildSettings';
 import { apiClientAtom, tokenStoreAtom } from '../../core/services';
 import { atom, platformOf } from '../../core/store';
-import { warrantyCacheAtom } from '../../warranties/providers';
+import { warrantyCacheAtom } from '../../warranties';
 import { AuthRepository } from './authRepository';
 import { GoogleSignInService } from './googleSignInService';
 

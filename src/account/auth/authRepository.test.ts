@@ -4,7 +4,7 @@ import { RecordReadError } from '../../lib/jsonReader';
 import { secureStorageOptions } from '../../platform/secureStorage';
 import { ScriptedTransport } from '../../testing/scriptedTransport';
 import { makeApiClient } from '../../testing/apiFixture';
-import { standInPerTest } from '../testing/standIn';
+import { standInPerTest } from '../../testing/standInFixture';
 import { AuthRepository } from './authRepository';
 import { OtpChallenge } from './otpChallenge';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { createPlatformDoubles } from '../../platform/doubles';
 import { closeApps, openApp } from '../../testing/openApp';
-import { standInPerTest } from '../testing/standIn';
+import { standInPerTest } from '../../testing/standInFixture';
 import { NOTIFICATIONS_SEEN_AT_KEY } from './notificationProviders';
 import { EMPTY_TEXT, EMPTY_TITLE, LOG_FOOTER, REFRESH_LABEL } from './NotificationsScreen';
 

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/api/apiException';
 import { RecordReadError } from '../../lib/jsonReader';
 import { makeApiClient } from '../../testing/apiFixture';
 import { ScriptedTransport } from '../../testing/scriptedTransport';
-import { standInPerTest } from '../testing/standIn';
+import { standInPerTest } from '../../testing/standInFixture';
 import { AccountRepository, profilePatchBody } from './accountRepository';
 import { NotificationPrefs } from './userProfile';
 

@@ -1,14 +1,14 @@
-import { useSyncExternalStore } from 'react';
-import { BuildErrorBoundary } from '../BuildErrorPanel';
+import { Fragment, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { EntryContext, RouterContext } from './context';
 import type { PageRouter } from './pageStack';
 import styles from './Navigator.module.css';
 
 /**
  * Draws the whole stack: pages under the top page stay mounted but hidden, everything under the
- * top entry is inert, overlays are drawn over the page they cover.
+ * top entry is inert, overlays are drawn over the page they cover. Each entry sits in its own
+ * boundary (the app's error panel), so a page that fails to build takes only itself down.
  */
-export function Navigator({ router }: { router: PageRouter }) {
+export function Navigator({ router, entryBoundary: Boundary = Fragment }: { router: PageRouter; entryBoundary?: ComponentType<{ children: ReactNode }> }) {
   const entries = useSyncExternalStore(
     (listener) => router.subscribe(listener),
     () => router.stack,
@@ -28,7 +28,9 @@ export function Navigator({ router }: { router: PageRouter }) {
                 inert={!isTop}
                 data-location={entry.kind === 'page' ? entry.target.location : undefined}
               >
-                <BuildErrorBoundary>{entry.element}</BuildErrorBoundary>
+                <Boundary>
+                  <Suspense fallback={null}>{entry.element}</Suspense>
+                </Boundary>
               </div>
             </EntryContext.Provider>
           );

@@ -4,3 +4,4 @@ export { parseLocation, compilePattern } from './matcher';
 export type { ParsedLocation, PathParams } from './matcher';
 export { Navigator } from './Navigator';
 export { useRouter, useEntryId, useBackGuard, useRouteAware } from './context';
+export { lazyScreen, preloadEveryScreen, type LazyScreen } from './lazyScreen';

@@ -1,5 +1,6 @@
-import type { Brightness } from '../../design/theme/theme';
 import type { PreferenceStore } from '../../platform/preferences';
+
+export type Brightness = 'light' | 'dark';
 
 /** In this order: follow the device, always light, always dark. */
 export const themeModes = ['system', 'light', 'dark'] as const;

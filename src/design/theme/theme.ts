@@ -2,7 +2,9 @@ import './toolkitControls.css';
 import { createContext, useContext } from 'react';
 import { AppPalette, paletteSlots, type PaletteSlot } from './palette';
 
-export type Brightness = 'light' | 'dark';
+import type { Brightness } from '../../core/theme/themeMode';
+
+export type { Brightness };
 
 /** What the tree below a theme provider draws with. */
 export interface AppTheme {

@@ -1,16 +1,17 @@
-import { currentUserProvider } from '../../account/profile/accountProviders';
 import { useAtomValue } from '../../core/store';
 import { ToolkitIconView } from '../../design/icons/AppIcon';
 import { footnoteStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { valueOf } from '../../lib/asyncResource';
-import { useAsyncResource } from '../../lib/useAsyncResource';
+import { useOptionalAsyncResource } from '../../lib/useAsyncResource';
 import { reminderNoteText } from './reminderNote';
+import { reminderSettingsSourceAtom } from './reminderSettingsSource';
 import styles from './fields.module.css';
 
 /** The line under the expiry preview saying when the user's reminders will come. */
 export function ExpiryReminderNote({ dateText }: { dateText: string }) {
-  const user = valueOf(useAsyncResource(useAtomValue(currentUserProvider)));
+  const state = useOptionalAsyncResource(useAtomValue(reminderSettingsSourceAtom));
+  const user = state && valueOf(state);
   return (
     <div className={styles.noteBox}>
       <ToolkitIconView icon="calendarCheck" size={18} color={themeColors.accent} />

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountRepositoryProvider } from '../../account/profile/accountProviders';
-import { UserProfile } from '../../account/profile/userProfile';
 import { createAppStore } from '../../core/store';
 import { themeColors } from '../../design/theme/theme';
+import { AsyncResource } from '../../lib/asyncResource';
 import { createPlatformDoubles } from '../../platform/doubles';
 import { mountInStack } from '../testing/mountInStack';
 import { DurationField } from './DurationField';
 import { ExpiryReminderNote } from './ExpiryReminderNote';
 import { FormReviewCard } from './FormReviewCard';
+import { reminderSettingsSourceAtom, type ReminderSettingsHolder } from './reminderSettingsSource';
 import { PurchaseDateField } from './PurchaseDateField';
 import { StepIndicator } from './SegmentedProgress';
 import { DURATION_PRESETS } from './wording';
@@ -164,12 +164,12 @@ describe('display pieces', () => {
   it('the reminder note follows the loaded user, and says only the date before that', async () => {
     const platform = createPlatformDoubles();
     const store = createAppStore(platform);
-    let answer: (profile: UserProfile) => void = () => undefined;
-    vi.spyOn(store.get(accountRepositoryProvider), 'fetchCurrentUser').mockImplementation(() => new Promise<UserProfile>((resolve) => (answer = resolve)));
+    let answer: (user: ReminderSettingsHolder) => void = () => undefined;
+    store.set(reminderSettingsSourceAtom, new AsyncResource(() => new Promise<ReminderSettingsHolder>((resolve) => (answer = resolve))));
     mountInStack(<ExpiryReminderNote dateText="2025/03/15" />, { store, platform });
     expect(screen.getByText('ينتهي الضمان في 2025/03/15.')).toBeTruthy();
     await act(async () => {
-      answer(UserProfile.fromJson({ id: 'usr_noura', createdAt: '2025-01-01T00:00:00Z', notificationPrefs: { daysBefore: [7, 30, 0] } }));
+      answer({ notificationPrefs: { daysBefore: [7, 30, 0] } });
       await Promise.resolve();
     });
     expect(screen.getByText('ينتهي الضمان في 2025/03/15 — وسنذكّرك قبلها بـ 30 و7 أيام، ويوم انتهائه.')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInPerTest } from '../../account/testing/standIn';
+import { standInPerTest } from '../../testing/standInFixture';
 import { ApiException } from '../../core/api/apiException';
 import { spokenDate } from '../fields/calendar';
 import { OUTBOX_FULL_MESSAGE, outboxProvider } from '../outbox';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { standInPerTest } from '../../account/testing/standIn';
+import { standInPerTest } from '../../testing/standInFixture';
 import { themeColors } from '../../design/theme/theme';
 import { localDate } from '../../lib/localDate';
 import { outboxProvider, PendingWarranty } from '../outbox';

@@ -8,7 +8,7 @@ import { createAppStore, Provider, type AppStore } from '../../core/store';
 import { ToastLayer } from '../../design/feedback/Toaster';
 import { RecordReadError } from '../../lib/jsonReader';
 import { createPlatformDoubles, type PlatformDoubles } from '../../platform/doubles';
-import { routeTable } from '../../routes';
+import { photoRoadRoutes } from '../testing/photoRoadRoutes';
 import { cameraTexts } from './cameraTexts';
 import { WarrantyRepository } from '../warrantyRepository';
 import { cropThenUpload, photoCropper, pickPhoto } from './photoRoad';
@@ -23,7 +23,7 @@ let crops: { path: string; finish: (result: string | undefined) => void }[];
 beforeEach(() => {
   platform = createPlatformDoubles();
   store = createAppStore(platform);
-  app = createAppRouter(routeTable);
+  app = createAppRouter(photoRoadRoutes);
   app.session.set('signedIn');
   app.router.go('/home');
   crops = [];

@@ -1,24 +1,22 @@
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppRouter, type AppRouter } from './core/appRouter';
-import { preferenceStoreAtom } from './core/preferencesAtom';
-import { showFirstFrameTheme, ThemeModeController, themeModeAtom } from './core/theme';
-import { RootApp } from './core/RootApp';
-import { listenToSessionState } from './core/sessionListener';
-import { createAppStore, Provider, type AppStore } from './core/store';
-import { createNativePlatform, createReleaseWebPlatform } from './platform/device';
-import type { Platform } from './platform/platform';
-import { installPlatform } from './platform/platform';
-import { openPreferenceStore, type PreferenceStore } from './platform/preferences';
+import { createAppRouter, type AppRouter } from '../core/appRouter';
+import { preferenceStoreAtom } from '../core/preferencesAtom';
+import { ThemeModeController, themeModeAtom } from '../core/theme';
+import { showFirstFrameTheme } from './AppThemeScope';
+import { wireFeatures } from './wiring';
+import { RootApp } from './RootApp';
+import { listenToSessionState } from '../core/sessionListener';
+import { createAppStore, Provider, type AppStore } from '../core/store';
+import { createNativePlatform, createReleaseWebPlatform, isNativePlatform } from '../platform/device';
+import type { Platform } from '../platform/platform';
+import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { routeTable } from './routes';
-import { onOutboxSessionChange } from './warranties/outbox/session';
-import { onWarrantySessionChange } from './warranties/session';
 
 async function choosePlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return createNativePlatform();
+  if (isNativePlatform()) return createNativePlatform();
   if (import.meta.env.MODE !== 'production') {
-    const { createDevPlatform } = await import('./testing/devPlatform');
+    const { createDevPlatform } = await import('../dev/devPlatform');
     return createDevPlatform();
   }
   return createReleaseWebPlatform();
@@ -42,7 +40,6 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   // Errors that reach the window count as handled: the app keeps running.
   window.onerror = () => true;
   const platform = options.platform ?? (await choosePlatform());
-  installPlatform(platform);
   void platform.systemUi.lockPortrait().catch(() => undefined);
   const preferences = await openPreferences(platform);
 
@@ -55,11 +52,10 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   showFirstFrameTheme(document, themeMode.state, platform);
   const appRouter = createAppRouter(routeTable);
   listenToSessionState(store, appRouter.session);
-  onWarrantySessionChange(store);
-  onOutboxSessionChange(store);
+  wireFeatures(store);
 
   if (import.meta.env.MODE !== 'production' && !options.platform) {
-    const { installTestHooks } = await import('./testing/testHooks');
+    const { installTestHooks } = await import('../dev/testHooks');
     installTestHooks({ store, appRouter, platform });
   }
 

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { statusBarRequestsAtom } from '../../design/page/statusBar';
-import { createPlatformDoubles } from '../../platform/doubles';
-import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
-import { PageRouter } from '../navigation';
-import { createAppStore, Provider } from '../store';
+import { statusBarRequestsAtom } from '../design/page/statusBar';
+import { createPlatformDoubles } from '../platform/doubles';
+import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { PageRouter } from '../core/navigation';
+import { createAppStore, Provider } from '../core/store';
 import { AppThemeScope, showFirstFrameTheme } from './AppThemeScope';
-import { THEME_MODE_KEY, ThemeModeController } from './themeMode';
-import { themeModeAtom } from './themeModeAtom';
+import { THEME_MODE_KEY, ThemeModeController } from '../core/theme/themeMode';
+import { themeModeAtom } from '../core/theme/themeModeAtom';
 
 async function storeWith(values: Record<string, string>) {
   const doubles = createPlatformDoubles();
@@ -131,7 +131,7 @@ describe('AppThemeScope', () => {
 
 describe('start-up', () => {
   it('draws the first frame in the stored theme: the document is dark before React renders anything', async () => {
-    const { bootstrap } = await import('../../bootstrap');
+    const { bootstrap } = await import('./bootstrap');
     const { doubles } = await storeWith({ [THEME_MODE_KEY]: 'dark' });
     const container = document.createElement('div');
     document.body.append(container);

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { bootstrap } from './bootstrap';
-import { BUILD_ERROR_TEXT } from './core/BuildErrorPanel';
-import { sessionStateAtom } from './core/session';
-import { apiClientAtom, httpTransportAtom } from './core/services';
-import { ScriptedTransport } from './testing/scriptedTransport';
-import { createPlatformDoubles } from './platform/doubles';
-import { secureStorageOptions } from './platform/secureStorage';
+import { BUILD_ERROR_TEXT } from './BuildErrorPanel';
+import { sessionStateAtom } from '../core/session';
+import { apiClientAtom, httpTransportAtom } from '../core/services';
+import { ScriptedTransport } from '../testing/scriptedTransport';
+import { createPlatformDoubles } from '../platform/doubles';
+import { secureStorageOptions } from '../platform/secureStorage';
 
 async function start(prepare?: (doubles: ReturnType<typeof createPlatformDoubles>) => Promise<void> | void) {
   const doubles = createPlatformDoubles();

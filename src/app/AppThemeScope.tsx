@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { applyThemeToDocument, installThemeStyles, ThemeContext, themeFor, type Brightness } from '../../design/theme/theme';
-import { useSystemFlag } from '../../design/motion/systemFlags';
-import { statusBarRequestsAtom } from '../../design/page/statusBar';
-import type { Platform } from '../../platform/platform';
-import type { PageRouter } from '../navigation';
-import { platformAtom, useAtomValue } from '../store';
-import { brightnessFor, type ThemeMode } from './themeMode';
-import { useThemeMode } from './themeModeAtom';
+import { applyThemeToDocument, installThemeStyles, ThemeContext, themeFor, type Brightness } from '../design/theme/theme';
+import { useSystemFlag } from '../design/motion/systemFlags';
+import { statusBarRequestsAtom } from '../design/page/statusBar';
+import type { Platform } from '../platform/platform';
+import type { PageRouter } from '../core/navigation';
+import { platformAtom, useAtomValue } from '../core/store';
+import { brightnessFor, type ThemeMode } from '../core/theme/themeMode';
+import { useThemeMode } from '../core/theme/themeModeAtom';
 
 /**
  * Before the first frame: the palette style sheet and the stored theme on the document root, so

@@ -5,15 +5,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, PageRouter } from '../../core/navigation';
 import { createAppStore, Provider } from '../../core/store';
-import { AppThemeScope, parseThemeMode, showFirstFrameTheme, ThemeModeController, themeModeAtom } from '../../core/theme';
-import { installPlatform } from '../../platform/platform';
-import { createDevPlatform } from '../../testing/devPlatform';
-import { ToastLayer } from '../feedback/Toaster';
+import { AppThemeScope, showFirstFrameTheme } from '../../app/AppThemeScope';
+import { parseThemeMode, ThemeModeController, themeModeAtom } from '../../core/theme';
+import { createDevPlatform } from '../devPlatform';
+import { ToastLayer } from '../../design/feedback/Toaster';
 import { GalleryScreen, LoadingOnlyScreen } from './GalleryScreen';
 
 const params = new URLSearchParams(location.search);
 const platform = createDevPlatform();
-installPlatform(platform);
 const store = createAppStore(platform);
 // The gallery's theme lives in memory only: it must not change the app's stored choice.
 const themeMode = new ThemeModeController(null, () => Promise.reject(new Error('gallery keeps no preferences')));

@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { authRepositoryProvider, googleSignInServiceProvider } from '../account/auth/authProviders';
+import { authRepositoryProvider, googleSignInServiceProvider } from '../account';
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { AppLifecycleScope } from './AppLifecycleScope';
-import { handleSystemBack } from './routing';
-import type { AppRouter } from './appRouter';
+import { handleSystemBack } from '../core/routing';
+import type { AppRouter } from '../core/appRouter';
 import { BuildErrorBoundary } from './BuildErrorPanel';
-import { Navigator } from './navigation';
-import { platformAtom, useAtomValue } from './store';
-import { AppThemeScope } from './theme';
+import { Navigator } from '../core/navigation';
+import { platformAtom, useAtomValue } from '../core/store';
+import { AppThemeScope } from './AppThemeScope';
 import { ToastLayer } from '../design/feedback/Toaster';
 
 export const APP_TITLE = 'قلفارا';
@@ -24,7 +24,7 @@ export function RootApp({ appRouter }: { appRouter: AppRouter }) {
     <AppLifecycleScope>
       <AppThemeScope router={appRouter.router}>
         <BuildErrorBoundary>
-          <Navigator router={appRouter.router} />
+          <Navigator router={appRouter.router} entryBoundary={BuildErrorBoundary} />
         </BuildErrorBoundary>
         <ToastLayer />
       </AppThemeScope>

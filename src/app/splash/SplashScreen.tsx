@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useRouter } from '../navigation';
-import { sessionStateAtom } from '../session';
-import { tokenStoreAtom } from '../services';
-import { useStore } from '../store';
+import { useRouter } from '../../core/navigation';
+import { sessionStateAtom } from '../../core/session';
+import { tokenStoreAtom } from '../../core/services';
+import { useStore } from '../../core/store';
 
 /** Decides between the home and the onboarding from the stored sign-in. */
 export function SplashScreen() {

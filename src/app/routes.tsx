@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
-import { NotificationsScreen } from './account/notifications/NotificationsScreen';
-import { PlaceholderScreen } from './core/PlaceholderScreen';
-import type { RouteArgs, RouteDef } from './core/navigation';
-import { extraAsText, routeExtraValue } from './core/routing';
-import { SplashScreen } from './core/splash/SplashScreen';
-import { InvoiceCameraRoute } from './warranties/photo/InvoiceCameraRoute';
-import { PhotoUploadScreen } from './warranties/photo/PhotoUploadScreen';
-import { WarrantyFormScreen } from './warranties/form/WarrantyFormScreen';
-import { WarrantySavedScreen } from './warranties/saved/WarrantySavedScreen';
+import { NotificationsScreen } from '../account';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RouteArgs, RouteDef } from '../core/navigation';
+import { extraAsText, routeExtraValue } from '../core/routing';
+import { SplashScreen } from './splash/SplashScreen';
+import { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantySavedScreen } from '../warranties';
 
 /** The arguments each screen is built with, read from the location and the extra. */
 export interface ScreenArgs {

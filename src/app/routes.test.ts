@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { routeTable } from '../routes';
-import { createAppRouter } from './appRouter';
-import { authRedirect, handleSystemBack, routeExtraValue } from './routing';
-import { parseLocation } from './navigation';
-import type { SessionState } from './session';
+import { routeTable } from './routes';
+import { createAppRouter } from '../core/appRouter';
+import { authRedirect, handleSystemBack, routeExtraValue } from '../core/routing';
+import { parseLocation } from '../core/navigation';
+import type { SessionState } from '../core/session';
 
 describe('authRedirect', () => {
   const cases: [SessionState, string, string | null][] = [

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { restoreAndSyncOutbox, syncOutboxNow } from '../warranties/outbox/outboxSync';
-import { platformAtom, useAtomValue, useStore } from './store';
+import { restoreAndSyncOutbox, syncOutboxNow } from '../warranties';
+import { platformAtom, useAtomValue, useStore } from '../core/store';
 
 /** Follows the app going to the background and coming back; the child is drawn unchanged. */
 export function AppLifecycleScope({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { beforeEach } from 'vitest';
-import type { StandInService } from '../../../mock-service/core/service';
-import { makeApiClient } from '../../testing/apiFixture';
-import { RecordingTransport, serveStandIn } from '../../testing/standInHarness';
+import type { StandInService } from '../../mock-service/core/service';
+import { makeApiClient } from './apiFixture';
+import { RecordingTransport, serveStandIn } from './standInHarness';
 
 /** A clock the tests move by hand. */
 export class ManualClock {

@@ -1,0 +1,11 @@
+// The account feature as other features and the app see it.
+export { NotificationsScreen } from './screens';
+
+export { AuthRepository, CONSENT_VERSION } from './auth/authRepository';
+export { authRepositoryProvider, googleSignInServiceProvider, googleLinkTicketProvider } from './auth/authProviders';
+export { OtpChallenge } from './auth/otpChallenge';
+export { UserProfile, NotificationPrefs } from './profile/userProfile';
+export { AccountRepository } from './profile/accountRepository';
+export { accountRepositoryProvider, currentUserProvider } from './profile/accountProviders';
+export { NotificationLogEntry, type NotificationKindApi } from './notifications/notificationLog';
+export { notificationLogProvider, notificationsSeenAtProvider, refreshNotificationLog } from './notifications/notificationProviders';

@@ -1,0 +1,4 @@
+import { lazyScreen } from '../core/navigation';
+
+// Each screen is a chunk of its own, loaded when it is first shown.
+export const NotificationsScreen = lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen));

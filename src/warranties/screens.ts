@@ -1,0 +1,7 @@
+import { lazyScreen } from '../core/navigation';
+
+// Each screen is a chunk of its own, loaded when it is first shown.
+export const InvoiceCameraRoute = lazyScreen(() => import('./photo/InvoiceCameraRoute').then((m) => m.InvoiceCameraRoute));
+export const PhotoUploadScreen = lazyScreen(() => import('./photo/PhotoUploadScreen').then((m) => m.PhotoUploadScreen));
+export const WarrantyFormScreen = lazyScreen(() => import('./form/WarrantyFormScreen').then((m) => m.WarrantyFormScreen));
+export const WarrantySavedScreen = lazyScreen(() => import('./saved/WarrantySavedScreen').then((m) => m.WarrantySavedScreen));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { locations } from '../core/locations';
 import { routeTable } from './routes';
 import { createAppRouter } from '../core/appRouter';
 import { authRedirect, handleSystemBack, routeExtraValue } from '../core/routing';
@@ -117,6 +118,26 @@ describe('sign-in state and the route table', () => {
       const element = page?.element as { props: { args?: Record<string, unknown> } & Record<string, unknown> };
       expect(element.props.args ?? element.props).toMatchObject(args);
     }
+  });
+
+  // Ids with characters that mean something in a location still arrive whole, and only where meant.
+  const built: [string, string, Record<string, unknown>][] = [
+    [locations.detailsOf('a/b ?#'), 'WarrantyDetailsScreen', { warrantyId: 'a/b ?#' }],
+    [locations.warrantyOf('../me'), 'WarrantyDetailsScreen', { warrantyId: '../me' }],
+    [locations.chainOf('w/1'), 'CustodyChainScreen', { warrantyId: 'w/1' }],
+    [locations.transferShareOf('t?1'), 'TransferShareScreen', { transferId: 't?1' }],
+    [locations.transferReviewOf('t#1'), 'TransferReviewScreen', { transferId: 't#1' }],
+    [locations.transferConfirmOf('t%1'), 'TransferConfirmScreen', { transferId: 't%1' }],
+    [locations.transferReceive('a&t=b#c'), 'TransferReceiveScreen', { token: 'a&t=b#c' }],
+  ];
+
+  it.each(built)('the built location %s shows %s with its id intact', (location, name, args) => {
+    const { router } = appRouterAt('signedIn', '/home');
+    void router.push(location);
+    const page = router.currentPage;
+    expect(page?.route.name).toBe(name);
+    const element = page?.element as { props: { args?: Record<string, unknown> } };
+    expect(element.props.args).toEqual(args);
   });
 
   it('routeExtraValue reads only own keys of plain objects', () => {

@@ -1,8 +1,9 @@
 import type { PageRouter, ParsedLocation } from './navigation';
 import type { SessionState } from './session';
+import { locations } from './locations';
 
-export const signedOutRoutes: ReadonlySet<string> = new Set(['/splash', '/onboarding', '/login', '/otp', '/welcome']);
-export const backExitRoutes: ReadonlySet<string> = new Set(['/home', '/splash', '/onboarding', '/login', '/otp', '/welcome']);
+export const signedOutRoutes: ReadonlySet<string> = new Set([locations.splash, locations.onboarding, locations.login, locations.otp, locations.welcome]);
+export const backExitRoutes: ReadonlySet<string> = new Set([locations.home, ...signedOutRoutes]);
 
 /** The router's own copy of the sign-in state; its redirect reads only this. */
 export class RouterSessionNotifier {
@@ -26,27 +27,20 @@ export class RouterSessionNotifier {
 }
 
 export function authRedirect(session: SessionState, target: ParsedLocation): string | null {
-  if (session === 'signedOut' && !signedOutRoutes.has(target.path)) return '/login';
+  if (session === 'signedOut' && !signedOutRoutes.has(target.path)) return locations.login;
   return null;
 }
 
 export function onRouteException(router: PageRouter): void {
-  router.go('/home');
+  router.go(locations.home);
 }
 
 /** Answers whether the app consumed the back press; false lets the system leave the app. */
 export async function handleSystemBack(router: PageRouter): Promise<boolean> {
   if (router.canPop()) return router.maybePop();
-  let path: string;
-  try {
-    const page = router.currentPage;
-    if (!page) return false;
-    path = page.target.path;
-  } catch {
-    return false;
-  }
-  if (backExitRoutes.has(path)) return false;
-  router.go('/home');
+  const page = router.currentPage;
+  if (!page || backExitRoutes.has(page.target.path)) return false;
+  router.go(locations.home);
   return true;
 }
 

@@ -5,6 +5,7 @@ import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
 import { resizeToJpeg } from '../platform/images';
 import type { Platform } from '../platform/platform';
+import { locations } from '../core/locations';
 
 export interface TestHooks {
   platform: Platform;
@@ -54,7 +55,7 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       if (idToken === null) return false;
       await store.get(authRepositoryProvider).signInWithGoogle(idToken);
       store.set(sessionStateAtom, 'signedIn');
-      router.go('/home');
+      router.go(locations.home);
       return true;
     },
   };

@@ -17,6 +17,7 @@ import type { NotificationLogEntry } from './notificationLog';
 import { notificationLogProvider, notificationsSeenAtProvider, refreshNotificationLog } from './notificationProviders';
 import { PullToRefresh } from './PullToRefresh';
 import styles from './NotificationsScreen.module.css';
+import { locations } from '../../core/locations';
 
 export const NOTIFICATIONS_TITLE = 'الإشعارات';
 export const REFRESH_LABEL = 'تحديث';
@@ -91,7 +92,7 @@ function InboxList({ entries, onRefresh }: { entries: readonly NotificationLogEn
         {buildInboxList(entries, now).map((item) => {
           if (item.type === 'header') return <InboxGroupHeader key={item.key} label={item.label} />;
           const { warrantyId } = item.entry;
-          const onTap = warrantyId === undefined ? undefined : () => void router.push('/details', warrantyId);
+          const onTap = warrantyId === undefined ? undefined : () => void router.push(locations.details, warrantyId);
           return <InboxEntryTile key={item.key} entry={item.entry} now={now} onTap={onTap} />;
         })}
         <p className={styles.footer} style={captionStyle(themeColors.textMuted)}>

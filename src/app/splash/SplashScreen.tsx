@@ -3,6 +3,7 @@ import { useRouter } from '../../core/navigation';
 import { sessionStateAtom } from '../../core/session';
 import { tokenStoreAtom } from '../../core/services';
 import { useStore } from '../../core/store';
+import { locations } from '../../core/locations';
 
 /** Decides between the home and the onboarding from the stored sign-in. */
 export function SplashScreen() {
@@ -22,7 +23,7 @@ export function SplashScreen() {
         signedIn = false;
       }
       store.set(sessionStateAtom, signedIn ? 'signedIn' : 'signedOut');
-      router.go(signedIn ? '/home' : '/onboarding');
+      router.go(signedIn ? locations.home : locations.onboarding);
     })();
   }, [store, router]);
   return <main data-screen="SplashScreen" style={{ width: '100%', height: '100%' }} />;

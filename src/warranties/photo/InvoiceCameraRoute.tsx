@@ -3,6 +3,7 @@ import { CameraCaptureScreen, CaptureSideAction } from './CameraCaptureScreen';
 import { cameraTexts } from './cameraTexts';
 import { cropThenUpload, pickPhoto } from './photoRoad';
 import { usePhotoPage } from './usePhotoPage';
+import { locations } from '../../core/locations';
 
 /** "المعرض": a gallery pick, then the crop and the upload page while this page is still open. */
 export function GalleryPickTile() {
@@ -29,8 +30,8 @@ export function InvoiceCameraRoute() {
       subject="invoice"
       onCaptured={(path) => void cropThenUpload(page, path)}
       galleryAction={<GalleryPickTile />}
-      secondaryAction={<CaptureSideAction iconKey="doc" label={cameraTexts.withoutPhoto} onTap={() => void router.push('/warranty-form')} />}
-      onClose={() => router.go('/home')}
+      secondaryAction={<CaptureSideAction iconKey="doc" label={cameraTexts.withoutPhoto} onTap={() => void router.push(locations.warrantyForm)} />}
+      onClose={() => router.go(locations.home)}
     />
   );
 }

@@ -9,8 +9,9 @@ import { themeColors } from '../../design/theme/theme';
 import { warrantyRepositoryAtom } from '../providers';
 import { photoTexts } from './photoTexts';
 import { usePageOpen } from './usePageOpen';
+import { locations } from '../../core/locations';
 
-const FORM = '/warranty-form';
+const FORM = locations.warrantyForm;
 
 /**
  * The upload page of the invoice road: one upload per visit, then the form in its place. Without a

@@ -5,6 +5,7 @@ import type { CaptureSubject, InvoiceSource } from './capture';
 import { photoPickerProvider } from './photoPicker';
 import { photoTexts } from './photoTexts';
 import { cropPhoto, openCameraCapture, showCameraPermissionPrompt } from './photoScreens';
+import { locations } from '../../core/locations';
 
 /** What the road's steps need from the page that runs them. */
 export interface PhotoPageContext {
@@ -61,5 +62,5 @@ export async function cropPhotoOnce(router: PageRouter, path: string): Promise<s
 export async function cropThenUpload(ctx: PhotoPageContext, path: string): Promise<void> {
   if (cropBusy) return;
   const cropped = await cropPhotoOnce(ctx.router, path);
-  if (ctx.isOpen()) void ctx.router.push('/photo-upload', cropped);
+  if (ctx.isOpen()) void ctx.router.push(locations.photoUpload, cropped);
 }

@@ -12,6 +12,7 @@ import { bodyStyle, headlineStyle, withStyle } from '../../design/theme/textStyl
 import { themeColors } from '../../design/theme/theme';
 import { ADD_ANOTHER, BACK_HOME, PENDING_LABEL, QUEUED_TEXT_START, QUEUED_TITLE, SAVED_TEXT, SAVED_TITLE } from './savedTexts';
 import styles from './WarrantySavedScreen.module.css';
+import { locations } from '../../core/locations';
 
 const BADGE_MS = 500;
 const badgeEasing = linearEasing(elasticOutCurve(0.4), 60);
@@ -67,7 +68,7 @@ export function WarrantySavedScreen({ queued }: { queued: boolean }) {
       </div>
       <div className={styles.actions}>
         <AppButton label={BACK_HOME} tone="accent" onPressed={() => router.go(HOME_LOCATION)} />
-        <AppOutlineButton label={ADD_ANOTHER} onPressed={() => router.go('/warranty-photo')} />
+        <AppOutlineButton label={ADD_ANOTHER} onPressed={() => router.go(locations.warrantyPhoto)} />
       </div>
     </div>
   );

@@ -10,7 +10,7 @@ export default defineConfig({
     __QUILVARA_PRIVACY_URL__: JSON.stringify('https://quilvara.test/privacy'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'mock-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'mock-service/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint-rules/**/*.test.mjs'],
     environment: 'jsdom',
     setupFiles: ['./src/testing/setupTests.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },

@@ -11,11 +11,11 @@ import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
 import { bodyStyle, captionStyle, footnoteStyle, titleStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
+import { PullToRefresh } from '../../design/controls/PullToRefresh';
 import { useAsyncResource } from '../../lib/useAsyncResource';
 import { buildInboxList, deliveryStatusLabel, inboxEntrySubtitle, notificationKindStyle, timeAgoLabel } from './inbox';
 import type { NotificationLogEntry } from './notificationLog';
 import { notificationLogProvider, notificationsSeenAtProvider, refreshNotificationLog } from './notificationProviders';
-import { PullToRefresh } from './PullToRefresh';
 import styles from './NotificationsScreen.module.css';
 import { locations } from '../../core/locations';
 

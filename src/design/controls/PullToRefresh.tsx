@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Spinner } from '../../design/controls/Spinner';
-import { themeColors } from '../../design/theme/theme';
-import styles from './NotificationsScreen.module.css';
+import { themeColors } from '../theme/theme';
+import { Spinner } from './Spinner';
+import styles from './PullToRefresh.module.css';
 
 /** How far the list must be pulled (after damping) before letting go refreshes it. */
 export const PULL_THRESHOLD = 64;
@@ -10,7 +10,8 @@ const DAMPING = 0.5;
 
 /**
  * A scrolling column that refreshes when pulled down from its top: touch on the phone, a mouse
- * drag in a desktop browser. The indicator stays while `onRefresh` runs; its failure is the caller's.
+ * drag in a desktop browser. The indicator stays while `onRefresh` runs and goes when it ends,
+ * whether it succeeded or failed; showing the failure is the caller's.
  */
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -48,7 +49,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       if (!current || current.distance < PULL_THRESHOLD) return;
       refreshingRef.current = true;
       setRefreshing(true);
-      void onRefreshRef.current().finally(() => {
+      void onRefreshRef.current().catch(() => undefined).finally(() => {
         refreshingRef.current = false;
         if (mounted.current) setRefreshing(false);
       });

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { dataState, errorState, loadingState, type AsyncState } from './asyncResource';
+import { shownState } from './shownState';
+
+const failed = errorState<number>(new Error('offline'));
+const cases: [string, AsyncState<number>, AsyncState<number> | undefined, AsyncState<number>][] = [
+  ['a retry after a failed first load keeps the error', loadingState<number>(), failed, failed],
+  ['the first load shows loading', loadingState<number>(), undefined, loadingState<number>()],
+  ['a reload that keeps a value shows it loading', loadingState(dataState(1)), dataState(1), loadingState(dataState(1))],
+  ['the new result replaces the error', dataState(2), failed, dataState(2)],
+  ['a new error replaces the old one', errorState<number>('again'), failed, errorState<number>('again')],
+];
+
+describe('shownState', () => {
+  it.each(cases)('%s', (_, state, last, expected) => {
+    expect(shownState(state, last)).toEqual(expected);
+  });
+});

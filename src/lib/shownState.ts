@@ -1,0 +1,20 @@
+import { useRef } from 'react';
+import type { AsyncState } from './asyncResource';
+
+/**
+ * What a screen shows for a resource: its state, except that a reload with no value to keep (a
+ * retry after a failed first load) goes on showing the error until the new result arrives, so the
+ * error panel does not flash into a skeleton and back.
+ */
+export function shownState<T>(state: AsyncState<T>, lastShown: AsyncState<T> | undefined): AsyncState<T> {
+  if (state.status === 'loading' && !state.hasValue && lastShown?.status === 'error') return lastShown;
+  return state;
+}
+
+/** `shownState` for a component: remembers what it showed last. */
+export function useShownState<T>(state: AsyncState<T>): AsyncState<T> {
+  const last = useRef<AsyncState<T> | undefined>(undefined);
+  const shown = shownState(state, last.current);
+  last.current = shown;
+  return shown;
+}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { AsyncState } from './asyncResource';
 
 /**
@@ -13,8 +13,9 @@ export function shownState<T>(state: AsyncState<T>, lastShown: AsyncState<T> | u
 
 /** `shownState` for a component: remembers what it showed last. */
 export function useShownState<T>(state: AsyncState<T>): AsyncState<T> {
-  const last = useRef<AsyncState<T> | undefined>(undefined);
-  const shown = shownState(state, last.current);
-  last.current = shown;
+  const [last, setLast] = useState<AsyncState<T> | undefined>(undefined);
+  const shown = shownState(state, last);
+  // Remembered the way React derives state from props: a render-time update of this component only.
+  if (shown !== last) setLast(shown);
   return shown;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../lib/testing/deferred';
 import { PageRouter, RedirectLoopError, type RouteDef } from './pageStack';
 
 const route = (pattern: string): RouteDef => ({ name: pattern, pattern, build: (args) => ({ pattern, args }) as never });
@@ -75,6 +76,33 @@ describe('PageRouter', () => {
     expect([await router.maybePop(), router.currentLocation]).toEqual([true, '/home']);
   });
 
+  it('a second back while an async guard decides pops nothing more: the page below stays', async () => {
+    const router = makeRouter();
+    void router.push('/a');
+    void router.push('/b');
+    const decision = deferred<boolean>();
+    router.setBackGuard(router.top?.id ?? -1, () => decision.promise);
+    const first = router.maybePop();
+    const second = router.maybePop();
+    decision.resolve(true);
+    expect([await first, await second, locations(router)]).toEqual([true, true, ['/home', '/a']]);
+  });
+
+  it('remove takes out an entry below the top and settles what opened it', async () => {
+    const router = makeRouter();
+    const page = router.push('/a');
+    const pageId = router.top?.id ?? -1;
+    const sheet = router.openOverlay<string>('sheet');
+    const sheetId = router.top?.id ?? -1;
+    void router.openOverlay('dialog');
+    const unsettled = Promise.resolve('unsettled');
+    router.remove(sheetId, 'picked');
+    expect(await Promise.race([sheet, unsettled])).toBe('picked');
+    router.remove(pageId);
+    expect(await Promise.race([page, unsettled])).toBeUndefined();
+    expect([locations(router), router.top?.element]).toEqual([['/home', 'overlay'], 'dialog']);
+  });
+
   it('tells a page when it is covered and uncovered, sheets included', () => {
     const router = makeRouter();
     const events: string[] = [];
@@ -99,6 +127,20 @@ describe('PageRouter', () => {
     signedOut = false;
     router.go('/nowhere');
     expect(locations(router)).toEqual(['/home']);
+  });
+
+  it('hands the extra to the location it was given for, also when a redirect comes back to it, and to no other', () => {
+    const hops: string[] = [];
+    const router = makeRouter(() => hops.shift() ?? null);
+    const extraOf = () => (router.currentPage?.element as unknown as { args: { extra: unknown } }).args.extra;
+    const extra = { live: true };
+    hops.push('/login');
+    void router.push('/b', extra);
+    expect([router.currentLocation, extraOf()]).toEqual(['/login', undefined]);
+    hops.push('/login', '/a');
+    void router.push('/a', extra);
+    expect(router.currentLocation).toBe('/a');
+    expect(extraOf()).toBe(extra);
   });
 
   it('stops a redirect loop', () => {

@@ -240,14 +240,13 @@ export class PageRouter {
   /** The page a location leads to after redirects; null when the route exception took over. */
   private resolve(location: string, extra: unknown, settle: (value: unknown) => void = () => undefined): PageEntry | null {
     const limit = this.config.redirectLimit ?? 5;
-    let target = parseLocation(location);
-    let redirected = false;
+    const requested = parseLocation(location);
+    let target = requested;
     for (let hops = 0; ; hops++) {
       const next = this.config.redirect(target);
       if (next === null) break;
       if (hops >= limit) throw new RedirectLoopError(`too many redirects from ${location}`);
       target = parseLocation(next);
-      redirected = true;
     }
     const route = this.compiled.find((r) => r.match(target.path) !== null);
     if (!route) {
@@ -255,7 +254,9 @@ export class PageRouter {
       return null;
     }
     const params = route.match(target.path) ?? {};
-    const args: RouteArgs = { params, query: target.query, extra: redirected ? undefined : extra };
+    // The extra is typed for the screen it was given for: a detour that ends back there keeps it,
+    // any other screen never sees it.
+    const args: RouteArgs = { params, query: target.query, extra: target.path === requested.path ? extra : undefined };
     return { kind: 'page', id: this.nextId++, route: route.def, target, element: route.def.build(args), settle };
   }
 }

@@ -176,12 +176,13 @@ describe('patternMarks', () => {
 });
 
 describe('preset avatars', () => {
-  it('pick by the remainder of 12, negative variants too: 3, 15 and −9 are layout 1 in colour set 2', () => {
-    for (const v of [3, 15, -9]) {
-      const picture = presetAvatarPicture(v);
-      expect(picture.layout).toBe(1);
-      expect([picture.background, ...picture.marks.map((m) => m.color)]).toEqual(['accentDeep', 'accent', 'accentSoft']);
-    }
+  it.each([3, 15, -9])('pick by the remainder of 12, negative variants too: %i is layout 1 in colour set 2', (variant) => {
+    const picture = presetAvatarPicture(variant);
+    expect(picture.layout).toBe(1);
+    expect([picture.background, ...picture.marks.map((m) => m.color)]).toEqual(['accentDeep', 'accent', 'accentSoft']);
+  });
+
+  it('draws variant 10 as layout 3 on the muted surface', () => {
     expect(presetAvatarPicture(10)).toMatchObject({ layout: 3, background: 'surfaceMuted' });
   });
 });

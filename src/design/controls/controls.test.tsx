@@ -34,12 +34,13 @@ function mountStack(router: PageRouter) {
 }
 
 describe('AppButton', () => {
-  it('greys out without an action, keeps its tone with only a spinner while loading, and ignores taps in both', () => {
+  it('greys out and is disabled without an action; while loading keeps its tone with only a spinner and ignores taps', () => {
     const onPressed = vi.fn();
     const { rerender } = render(<AppButton label="حفظ الضمان" tone="danger" />);
     const button = screen.getByRole('button');
     expect(button.style.background).toBe(themeColors.surfaceMuted);
     expect(button.style.color).toBe(themeColors.textMuted);
+    expect(button.hasAttribute('disabled')).toBe(true);
     rerender(<AppButton label="حفظ الضمان" tone="danger" loading onPressed={onPressed} />);
     expect(button.style.background).toBe(themeColors.danger);
     expect(button.textContent).toBe('');
@@ -53,14 +54,30 @@ describe('AppButton', () => {
     expect(onPressed).toHaveBeenCalledOnce();
   });
 
-  it('the outline button looks the same without an action but ignores taps; the icon button fades to 40 %', () => {
-    render(<AppOutlineButton label="إلغاء" />);
-    expect(screen.getByRole('button').style.borderColor).toBe(themeColors.border);
-    fireEvent.click(screen.getByRole('button'));
-    const { container } = render(<AppIconButton icon="share" label="مشاركة" />);
-    const iconButton = container.querySelector('button');
-    expect(iconButton?.style.opacity).toBe('0.4');
-    expect(iconButton?.getAttribute('aria-label')).toBe('مشاركة');
+  it('the outline button looks the same without an action and ignores taps while loading', () => {
+    const onPressed = vi.fn();
+    const { rerender } = render(<AppOutlineButton label="إلغاء" />);
+    const button = screen.getByRole('button');
+    const look = () => [button.style.borderColor, button.style.color];
+    const idle = look();
+    expect(idle).toEqual([themeColors.border, themeColors.text]);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    rerender(<AppOutlineButton label="إلغاء" onPressed={onPressed} loading />);
+    fireEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+    rerender(<AppOutlineButton label="إلغاء" onPressed={onPressed} />);
+    expect(look()).toEqual(idle);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+
+  it('the icon button fades to 40 % without an action and is drawn in full with one', () => {
+    const { rerender } = render(<AppIconButton icon="share" label="مشاركة" />);
+    const button = screen.getByRole('button', { name: 'مشاركة' });
+    expect(button.style.opacity).toBe('0.4');
+    rerender(<AppIconButton icon="share" label="مشاركة" onPressed={() => undefined} />);
+    expect(button.style.opacity).toBe('');
   });
 });
 

@@ -6,7 +6,7 @@ import { ErrorView, RETRY_TEXT } from './ErrorView';
 import { FieldErrorLine } from './FieldErrorLine';
 import { skeletonBarWidths } from './Skeletons';
 import { showErrorToast, Toaster, ToastLayer } from './Toaster';
-import { ToastOverlay } from './toastModel';
+import { appToastOverlay, ToastOverlay } from './toastModel';
 
 const iconOf = (container: HTMLElement) => container.querySelector('path')?.getAttribute('d');
 
@@ -66,16 +66,30 @@ describe('Toaster', () => {
     expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
   });
 
-  it('is dismissed once by a tap; a second tap or the later timer do nothing more', () => {
-    const toaster = Toaster.of(overlay);
-    act(() => toaster.show('أولى'));
-    const card = screen.getByRole('status').firstElementChild as HTMLElement;
-    fireEvent.click(card);
-    expect(toasts()).toEqual([]);
-    act(() => toaster.show('ثانية'));
-    fireEvent.click(card);
-    act(() => void vi.advanceTimersByTime(2000));
-    expect(toasts()).toEqual([['info', 'ثانية']]);
+  it('is dismissed once by a tap: a second tap or its timer during the exit start no other exit', () => {
+    const exits: { onfinish: (() => void) | null; oncancel: (() => void) | null }[] = [];
+    // Test DOMs have no Web Animations; this one lets the test end the exit itself.
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(keyframes: Keyframe[]) {
+        const animation = { onfinish: null, oncancel: null };
+        if (keyframes.at(-1)?.opacity === 0) exits.push(animation);
+        return animation;
+      },
+    });
+    try {
+      act(() => Toaster.of(overlay).show('أولى'));
+      const card = screen.getByRole('status').firstElementChild as HTMLElement;
+      fireEvent.click(card);
+      expect([exits.length, toasts()]).toEqual([1, [['info', 'أولى']]]);
+      fireEvent.click(card);
+      act(() => void vi.advanceTimersByTime(3000));
+      expect(exits).toHaveLength(1);
+      act(() => exits[0]?.onfinish?.());
+      expect(toasts()).toEqual([]);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
   });
 
   it('renders a server text as text, never as markup', () => {
@@ -89,6 +103,7 @@ describe('Toaster', () => {
     Toaster.of(detached).show('تم');
     expect(detached.current).toEqual([]);
     act(() => showErrorToast('تعذّر رفع الصورة'));
+    expect(appToastOverlay.current).toEqual([]);
   });
 });
 

@@ -19,21 +19,22 @@ function samplePoints(d: string, step = 0.25): { x: number; y: number }[] {
 }
 
 describe('line icon table', () => {
-  it('holds the 49 keys in table order, each with a drawing that stays on the 24-unit grid', () => {
+  it('holds the 49 keys in table order', () => {
     expect(appIconKeys).toHaveLength(49);
     expect(appIconKeys.slice(0, 3)).toEqual(['home', 'warranty', 'plus']);
     expect(appIconKeys.slice(24, 28)).toEqual(['qr', 'chev', 'back', 'close']);
     expect(appIconKeys.at(-1)).toBe('sofa');
-    for (const key of appIconKeys) {
-      const points = samplePoints(appIconPaths[key]);
-      expect(points.length, key).toBeGreaterThan(1);
-      for (const { x, y } of points) {
-        expect(x, key).toBeGreaterThanOrEqual(0);
-        expect(x, key).toBeLessThanOrEqual(24);
-        expect(y, key).toBeGreaterThanOrEqual(0);
-        expect(y, key).toBeLessThanOrEqual(24);
-      }
-    }
+  });
+
+  it.each(appIconKeys)('"%s" has a drawing that stays on the 24-unit grid', (key) => {
+    const points = samplePoints(appIconPaths[key]);
+    expect(points.length).toBeGreaterThan(1);
+    const xs = points.map((p) => p.x);
+    const ys = points.map((p) => p.y);
+    expect(Math.min(...xs)).toBeGreaterThanOrEqual(0);
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...xs)).toBeLessThanOrEqual(24);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(24);
   });
 
   it('points "chev" left and "back" right, whatever the page direction', () => {
@@ -50,14 +51,14 @@ describe('line icon table', () => {
     expect(back.tip).toBeCloseTo(back.max, 1);
   });
 
-  it('looks a key up once and gives an unknown key an empty drawing', () => {
+  it('gives a key its drawing and any other name, inherited ones too, an empty drawing', () => {
     expect(iconPathFor('bell')).toBe(appIconPaths.bell);
-    expect(iconPathFor('bell')).toBe(iconPathFor('bell'));
     expect(iconPathFor('no-such-icon')).toBe('');
+    expect(iconPathFor('toString')).toBe('');
   });
 
-  it('gives every general-purpose icon a drawing', () => {
-    for (const [key, d] of Object.entries(toolkitIconPaths)) expect(samplePoints(d).length, key).toBeGreaterThan(1);
+  it.each(Object.entries(toolkitIconPaths))('the general-purpose icon "%s" has a drawing', (_key, d) => {
+    expect(samplePoints(d).length).toBeGreaterThan(1);
   });
 });
 

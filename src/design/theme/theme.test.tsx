@@ -5,28 +5,27 @@ import { bodyStyle, captionStyle, displayStyle, emphasisStyle, footnoteStyle, he
 import { cssVarName, darkTheme, paletteOf, ThemeContext, themeColors, themeStyleSheet, usePalette } from './theme';
 
 describe('the two palettes', () => {
-  it('hold 18 opaque slots that differ between themes except the two "on" colours', () => {
+  it('hold 18 slots', () => {
     expect(paletteSlots).toHaveLength(18);
-    for (const slot of paletteSlots) {
-      for (const palette of [AppPalette.light, AppPalette.dark]) expect(palette[slot] >>> 24, slot).toBe(0xff);
-      const same = AppPalette.light[slot] === AppPalette.dark[slot];
-      expect(same, slot).toBe(slot === 'onAccent' || slot === 'onHeader');
-    }
+  });
+
+  it.each(paletteSlots)('%s is opaque in both and differs between them unless it is an "on" colour', (slot) => {
+    expect([AppPalette.light[slot] >>> 24, AppPalette.dark[slot] >>> 24]).toEqual([0xff, 0xff]);
+    expect(AppPalette.light[slot] === AppPalette.dark[slot]).toBe(slot === 'onAccent' || slot === 'onHeader');
   });
 
   it('tie danger to error in both, header to accent in light and to accentSoft in dark', () => {
-    for (const palette of [AppPalette.light, AppPalette.dark]) expect(palette.danger).toBe(palette.error);
-    expect(AppPalette.light.header).toBe(AppPalette.light.accent);
-    expect(AppPalette.dark.header).toBe(AppPalette.dark.accentSoft);
+    const { light, dark } = AppPalette;
+    expect([light.danger, dark.danger]).toEqual([light.error, dark.error]);
+    expect(light.header).toBe(light.accent);
+    expect(dark.header).toBe(dark.accentSoft);
   });
 
   it('interpolate slot by slot; another kind of value gives back the palette itself', () => {
     const { light, dark } = AppPalette;
     expect(light.lerp({ accent: 0 }, 0.5)).toBe(light);
-    for (const slot of paletteSlots) {
-      expect(light.lerp(dark, 0)[slot]).toBe(light[slot]);
-      expect(light.lerp(dark, 1)[slot]).toBe(dark[slot]);
-    }
+    expect(light.lerp(dark, 0)).toEqual(light);
+    expect(light.lerp(dark, 1)).toEqual(dark);
     expect(lerpArgb(0xff000000, 0x00ff8040, 0.5)).toBe(0x80804020);
   });
 });
@@ -52,13 +51,15 @@ describe('paletteOf', () => {
 });
 
 describe('theme style sheet', () => {
-  it('declares every slot of both palettes as a registered colour that changes in 200 ms, linearly', () => {
-    const css = themeStyleSheet();
-    for (const slot of paletteSlots) {
-      expect(css).toContain(`@property ${cssVarName(slot)} { syntax: '<color>'`);
-      expect(css).toContain(`${cssVarName(slot)}: ${AppPalette.dark.css(slot)};`);
-    }
-    expect(css).toContain(`${cssVarName('surfaceMuted')} 200ms linear`);
+  const css = themeStyleSheet();
+
+  it.each(paletteSlots)('declares %s as a registered colour with its dark value that changes in 200 ms, linearly', (slot) => {
+    expect(css).toContain(`@property ${cssVarName(slot)} { syntax: '<color>'`);
+    expect(css).toContain(`${cssVarName(slot)}: ${AppPalette.dark.css(slot)};`);
+    expect(css).toContain(`${cssVarName(slot)} 200ms linear`);
+  });
+
+  it('names the colours in kebab case', () => {
     expect(cssVarName('textSecondary')).toBe('--q-text-secondary');
   });
 });

@@ -64,9 +64,9 @@ function inputOf(entry: PendingWarranty): NewWarranty {
  * storage with their photo copies and sent later, one pass at a time. Every change reaches storage
  * before the list, and every store operation runs under one lock, so no step sees another's half.
  *
- * The queue also knows whose entries it holds. Entries are deleted for the account only when the
- * stored owner was read and names another account; an owner that was never learnt, or a record
- * that cannot be read, is unknown, and its entries stay with the next account that signs in.
+ * The queue also knows whose entries it holds. An account that signs in finds entries deleted only
+ * when the stored owner was read and names another account; an owner that was never learnt, or a
+ * record that cannot be read, is unknown, and its entries stay with the next account that signs in.
  */
 export class WarrantyOutbox {
   private list: readonly PendingWarranty[] = [];
@@ -352,7 +352,10 @@ export class WarrantyOutbox {
   private async resendAfterMediaNotFound(entry: PendingWarranty, first: ApiException): Promise<SendOutcome> {
     let changed = PendingWarranty.copyWith(entry, { clearMediaId: true });
     try {
-      if (entry.localImagePath === undefined && !(await this.save(PendingWarranty.copyWith(changed, { status: 'sending' })))) return 'gone';
+      if (entry.localImagePath === undefined) {
+        // No copy to upload again: the warranty goes without its photo.
+        if (!(await this.save(PendingWarranty.copyWith(changed, { status: 'sending' })))) return 'gone';
+      }
       const created = await createWithPhoto({
         mediaId: undefined,
         localPhoto: entry.localImagePath,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/apiException';
+import { ApiException, NETWORK_UNAVAILABLE_MESSAGE } from '../../core/api/apiException';
 import { localDate } from '../../lib/localDate';
 import type { PendingWarranty } from './pendingWarranty';
 import { afterFailedSend, MAX_RETRY_AFTER_SECONDS, type FailedSend } from './sendFailure';
@@ -24,7 +24,7 @@ const sending: PendingWarranty = {
   attempts: 0,
   queuedAt: earlier,
   nextAttemptAt: earlier,
-  lastError: 'رسالة سابقة',
+  lastError: NETWORK_UNAVAILABLE_MESSAGE,
 };
 
 /** The fields the rule never changes. */
@@ -34,8 +34,8 @@ type Row = [code: string, attempts: number, retryAfterSeconds: number | undefine
 
 describe('afterFailedSend', () => {
   it.each<Row>([
-    ['UNAUTHORIZED', 2, undefined, 'sessionLost', { status: 'queued', attempts: 2, nextAttemptAt: earlier, lastError: 'رسالة سابقة' }],
-    ['SESSION_INVALID', 0, undefined, 'sessionLost', { status: 'queued', attempts: 0, nextAttemptAt: earlier, lastError: 'رسالة سابقة' }],
+    ['UNAUTHORIZED', 2, undefined, 'sessionLost', { status: 'queued', attempts: 2, nextAttemptAt: earlier, lastError: NETWORK_UNAVAILABLE_MESSAGE }],
+    ['SESSION_INVALID', 0, undefined, 'sessionLost', { status: 'queued', attempts: 0, nextAttemptAt: earlier, lastError: NETWORK_UNAVAILABLE_MESSAGE }],
     ['NETWORK_UNAVAILABLE', 3, undefined, 'requeued', { status: 'queued', attempts: 3, nextAttemptAt: now + half(3), lastError: 'NETWORK_UNAVAILABLE' }],
     ['RATE_LIMITED', 1, 120, 'requeued', { status: 'queued', attempts: 1, nextAttemptAt: now + 120_000, lastError: 'RATE_LIMITED' }],
     ['RATE_LIMITED', 1, undefined, 'requeued', { status: 'queued', attempts: 1, nextAttemptAt: now + half(1) }],

@@ -30,6 +30,14 @@ describe('WarrantyRepository.uploadMedia', () => {
     expect(transport.requests[1]?.headers).not.toHaveProperty('idempotency-key');
   });
 
+  it('the stand-in answers a repeated key of the same account with the first upload, so a new upload needs a new key', async () => {
+    const noura = (await uploaderAs('usr_noura')).uploader;
+    const first = await noura.uploadMedia('/data/app/cache/crop-7.jpg', 'w1:media:0');
+    expect(await noura.uploadMedia('/data/app/cache/crop-7.jpg', 'w1:media:0')).toBe(first);
+    expect(await noura.uploadMedia('/data/app/cache/crop-7.jpg', 'w1:media:1')).not.toBe(first);
+    expect(await (await uploaderAs('usr_fahad')).uploader.uploadMedia('/data/app/cache/crop-7.jpg', 'w1:media:0')).not.toBe(first);
+  });
+
   it('an answer without a text id, or a file that cannot be read, is a failure that is not an ApiException; a refusal is one', async () => {
     const { uploader } = await uploaderAs('usr_lama');
     standIn.use(http.post(`${TEST_BASE_URL}/media`, () => HttpResponse.json({ ok: true, data: { id: 42 } }), { once: true }));

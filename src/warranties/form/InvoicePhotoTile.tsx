@@ -5,7 +5,7 @@ import { ToolkitIconView } from '../../design/icons/AppIcon';
 import { showAppSheet, SheetOption, useCloseSheet } from '../../design/sheets/AppSheet';
 import { footnoteStyle, labelStyle, secondaryStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
-import type { PhotoAction, PhotoPreview } from './formController';
+import type { PhotoAction, PhotoPreview } from './photoSlot';
 import { PHOTO_CAMERA, PHOTO_CHANGE, PHOTO_GALLERY, PHOTO_LOCAL, PHOTO_NONE, PHOTO_REMOVE, PHOTO_SAVED, PHOTO_TITLE, PHOTO_UPLOADING } from './formTexts';
 import { usePreviewUrl } from './useLocalImage';
 import styles from './WarrantyForm.module.css';

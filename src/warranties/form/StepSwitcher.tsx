@@ -15,9 +15,9 @@ const SHIFT = 0.18;
  * old one fades out towards the same side (to the left going forward, to the right going back, on
  * either reading direction). During the switch the two are stacked at the top.
  */
-export function StepSwitcher({ step, forward, render }: { step: number; forward: boolean; render: (step: number) => ReactNode }) {
+export function StepSwitcher<Step extends string>({ step, forward, render }: { step: Step; forward: boolean; render: (step: Step) => ReactNode }) {
   const reduced = useReducedMotion();
-  const [leaving, setLeaving] = useState<{ step: number; forward: boolean } | null>(null);
+  const [leaving, setLeaving] = useState<{ step: Step; forward: boolean } | null>(null);
   const shown = useRef(step);
   const incoming = useRef<HTMLDivElement>(null);
   const outgoing = useRef<HTMLDivElement>(null);
@@ -55,7 +55,7 @@ export function StepSwitcher({ step, forward, render }: { step: number; forward:
         {render(step)}
       </div>
       {leaving && leaving.step !== step && (
-        <div ref={outgoing} key={`out-${String(leaving.step)}`} className={styles.leaving} inert aria-hidden="true">
+        <div ref={outgoing} key={`out-${leaving.step}`} className={styles.leaving} inert aria-hidden="true">
           {render(leaving.step)}
         </div>
       )}

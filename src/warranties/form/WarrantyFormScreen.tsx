@@ -21,7 +21,8 @@ import { cropPhotoOnce, pickPhoto } from '../photo/photoRoad';
 import { usePageOpen } from '../photo/usePageOpen';
 import { warrantyListProvider, warrantyRepositoryAtom } from '../providers';
 import type { Warranty, WarrantyKind } from '../records';
-import { holdsPhoto, initialFormState, WarrantyFormController, WIZARD_STEPS, type FormDeps, type FormState } from './formController';
+import { WarrantyFormController, type FormDeps } from './formController';
+import { initialFormState, stepIndex, WIZARD_STEPS, wizardStepAt, type FormState, type WizardStep } from './formState';
 import {
   CANCEL,
   COVERAGE_HINT,
@@ -40,13 +41,14 @@ import {
   SAVE_CHANGES,
   SAVE_WARRANTY,
   SAVE_WITHOUT_PHOTO,
-  STEP0_QUESTION,
-  STEP1_QUESTION,
-  STEP2_QUESTION,
   STORE_HINT,
   STORE_LABEL,
+  WHAT_QUESTION,
+  WHEN_QUESTION,
+  WHERE_QUESTION,
 } from './formTexts';
 import { InvoicePhotoTile, showPhotoSourceSheet } from './InvoicePhotoTile';
+import { holdsPhoto, photoSaved } from './photoSlot';
 import { StepSwitcher } from './StepSwitcher';
 import styles from './WarrantyForm.module.css';
 
@@ -167,23 +169,24 @@ function DateAndDuration({ state, controller }: { state: FormState; controller: 
 }
 
 function PhotoTile({ state, controller }: { state: FormState; controller: WarrantyFormController }) {
+  const { photo } = state;
   return (
     <InvoicePhotoTile
-      hasPhoto={holdsPhoto(state)}
-      saved={state.mediaId !== undefined}
-      uploading={state.uploading}
-      image={state.preview}
-      onTap={state.uploading ? undefined : () => void controller.pickPhoto()}
+      hasPhoto={holdsPhoto(photo)}
+      saved={photoSaved(photo)}
+      uploading={photo.uploading}
+      image={photo.preview}
+      onTap={photo.uploading ? undefined : () => void controller.pickPhoto()}
     />
   );
 }
 
-function StepBody({ step, state, controller }: { step: number; state: FormState; controller: WarrantyFormController }) {
-  if (step === 0) {
+function StepBody({ step, state, controller }: { step: WizardStep; state: FormState; controller: WarrantyFormController }) {
+  if (step === 'what') {
     return (
       <div className={styles.body}>
-        <StepQuestion text={STEP0_QUESTION} />
-        {holdsPhoto(state) && <FormPhotoHint saved={state.mediaId !== undefined} />}
+        <StepQuestion text={WHAT_QUESTION} />
+        {holdsPhoto(state.photo) && <FormPhotoHint saved={photoSaved(state.photo)} />}
         <WarrantyKindSelector kind={state.kind} onChanged={controller.setKind} />
         <NameField state={state} controller={controller} />
         <p className={styles.help} style={captionStyle()}>
@@ -192,17 +195,17 @@ function StepBody({ step, state, controller }: { step: number; state: FormState;
       </div>
     );
   }
-  if (step === 1) {
+  if (step === 'when') {
     return (
       <div className={styles.body}>
-        <StepQuestion text={STEP1_QUESTION} />
+        <StepQuestion text={WHEN_QUESTION} />
         <DateAndDuration state={state} controller={controller} />
       </div>
     );
   }
   return (
     <div className={styles.body}>
-      <StepQuestion text={STEP2_QUESTION} />
+      <StepQuestion text={WHERE_QUESTION} />
       <StoreField state={state} controller={controller} />
       <CoverageField state={state} controller={controller} />
       <PhotoTile state={state} controller={controller} />
@@ -213,7 +216,7 @@ function StepBody({ step, state, controller }: { step: number; state: FormState;
         purchaseDateText={state.purchaseDateText}
         durationText={state.durationMonths === undefined ? undefined : durationText(state.durationMonths)}
         expiryText={controller.expiryText}
-        onJump={controller.goToStep}
+        onJump={(index) => controller.goToStep(wizardStepAt(index))}
       />
     </div>
   );
@@ -241,7 +244,7 @@ export function WarrantyFormScreen(props: WarrantyFormScreenProps) {
 
   // On steps 1 and 2 back goes one step back instead of leaving.
   useBackGuard(() => {
-    if (editing || controller.state.step === 0) return true;
+    if (editing || controller.state.step === 'what') return true;
     controller.goBack();
     return false;
   });
@@ -249,7 +252,7 @@ export function WarrantyFormScreen(props: WarrantyFormScreenProps) {
   // The page's text fields keep nothing beyond the page; nothing to release but the listeners.
   useEffect(() => () => dropFocus(), []);
 
-  const lastStep = state.step === WIZARD_STEPS - 1;
+  const lastStep = stepIndex(state.step) === WIZARD_STEPS.length - 1;
   return (
     <div className={styles.page}>
       <div className={styles.statusInset} />
@@ -258,7 +261,7 @@ export function WarrantyFormScreen(props: WarrantyFormScreenProps) {
         <div className={styles.content}>
           {!editing && (
             <div className={styles.indicator}>
-              <StepIndicator step={state.step} total={WIZARD_STEPS} />
+              <StepIndicator step={stepIndex(state.step)} total={WIZARD_STEPS.length} />
             </div>
           )}
           <div className={styles.scroll}>

@@ -5,7 +5,9 @@ import { OUTBOX_FULL_MESSAGE, type EnqueueInput } from '../outbox';
 import { Warranty } from '../records';
 import { mediaJson, warrantyJson } from '../testing/fixtures';
 import type { NewWarranty } from '../warrantyRepository';
-import { initialFormState, WarrantyFormController, type FormArgs, type FormDeps, type PhotoAction } from './formController';
+import { WarrantyFormController, type FormDeps } from './formController';
+import { initialFormState, type FormArgs } from './formState';
+import type { PhotoAction } from './photoSlot';
 
 const offline = () => new ApiException('NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE_MESSAGE);
 const refused = (message = 'البيانات غير صالحة.') => new ApiException('VALIDATION_FAILED', message);
@@ -92,37 +94,37 @@ describe('wizard steps', () => {
   it('checks each step before moving on and goes back with the backward direction', () => {
     const { form, calls } = rig();
     form.next();
-    expect(form.state).toMatchObject({ step: 0, nameError: 'مطلوب' });
+    expect(form.state).toMatchObject({ step: 'what', nameError: 'مطلوب' });
     form.setProductName('   ');
     form.next();
-    expect(form.state).toMatchObject({ step: 1, forward: true, nameError: undefined });
+    expect(form.state).toMatchObject({ step: 'when', forward: true, nameError: undefined });
     form.next();
-    expect(form.state).toMatchObject({ step: 1, dateError: 'اختر تاريخ الشراء أولاً.', durationError: 'اختر مدة الضمان أولاً.' });
+    expect(form.state).toMatchObject({ step: 'when', dateError: 'اختر تاريخ الشراء أولاً.', durationError: 'اختر مدة الضمان أولاً.' });
     form.setPurchaseDate('2024/01/31');
     expect(form.state.dateError).toBeUndefined();
     form.next();
-    expect(form.state).toMatchObject({ step: 1, dateError: undefined, durationError: 'اختر مدة الضمان أولاً.' });
+    expect(form.state).toMatchObject({ step: 'when', dateError: undefined, durationError: 'اختر مدة الضمان أولاً.' });
     form.setDuration(1);
     expect(form.expiryText).toBe('2024/02/29');
     form.next();
-    expect(form.state.step).toBe(2);
-    form.goToStep(0);
-    expect(form.state).toMatchObject({ step: 0, forward: false });
-    form.goToStep(2);
+    expect(form.state.step).toBe('where');
+    form.goToStep('what');
+    expect(form.state).toMatchObject({ step: 'what', forward: false });
+    form.goToStep('where');
     form.goBack();
-    expect(form.state).toMatchObject({ step: 1, forward: false });
+    expect(form.state).toMatchObject({ step: 'when', forward: false });
     form.goBack();
     form.goBack();
     expect(calls.left).toEqual(['page']);
   });
 
-  it('a save without date or length goes back to step 1 and sends nothing', async () => {
+  it('a save without date or length goes back to the date step and sends nothing', async () => {
     const { form, calls } = rig();
     form.setProductName('غسالة');
-    form.goToStep(2);
+    form.goToStep('where');
     form.setStoreName('ساكو');
     await form.save();
-    expect(form.state).toMatchObject({ step: 1, saving: false, dateError: 'اختر تاريخ الشراء أولاً.' });
+    expect(form.state).toMatchObject({ step: 'when', saving: false, dateError: 'اختر تاريخ الشراء أولاً.' });
     expect(calls.creates).toEqual([]);
   });
 
@@ -134,14 +136,14 @@ describe('wizard steps', () => {
     answers.upload.push(() => new Promise((resolve) => (finish = resolve)));
     form.setProductName('غسالة');
     const picking = form.pickPhoto();
-    await vi.waitFor(() => expect(form.state.uploading).toBe(true));
+    await vi.waitFor(() => expect(form.state.photo.uploading).toBe(true));
     form.next();
     await form.save();
-    expect(form.state.step).toBe(0);
+    expect(form.state.step).toBe('what');
     expect(calls.creates).toEqual([]);
     finish('med_9');
     await picking;
-    expect(form.state).toMatchObject({ uploading: false, mediaId: 'med_9', preview: { kind: 'file', path: '/p.jpg.cropped' } });
+    expect(form.state.photo).toMatchObject({ uploading: false, mediaId: 'med_9', preview: { kind: 'file', path: '/p.jpg.cropped' } });
   });
 });
 
@@ -220,12 +222,12 @@ describe('create', () => {
     await form.save();
     expect(calls.confirms).toEqual([message]);
     expect(calls.creates).toEqual([]);
-    expect(form.state).toMatchObject({ saving: false, localImagePath: '/local.jpg', preview: { kind: 'file', path: '/local.jpg' } });
+    expect(form.state).toMatchObject({ saving: false, photo: { localImagePath: '/local.jpg', preview: { kind: 'file', path: '/local.jpg' } } });
     answers.confirm = true;
     await form.save();
     expect(calls.creates).toHaveLength(1);
     expect(calls.creates[0]?.input.mediaId).toBeUndefined();
-    expect(form.state).toMatchObject({ localImagePath: undefined, preview: undefined });
+    expect(form.state.photo).toMatchObject({ localImagePath: undefined, preview: undefined });
     expect(calls.saved).toEqual([false]);
   });
 
@@ -255,9 +257,7 @@ describe('edit', () => {
       purchaseDateText: '2024/03/05',
       durationMonths: 12,
       coverage: 'قطع غيار',
-      mediaId: 'med_1',
-      preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' },
-      localImagePath: undefined,
+      photo: { mediaId: 'med_1', preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' }, localImagePath: undefined, uploading: false },
     });
     await form.save();
     expect(form.state).toMatchObject({ formError: 'لم تغيّر شيئاً بعد.', saving: false });
@@ -280,7 +280,7 @@ describe('edit', () => {
     const { form, calls, answers } = rig({ warranty: stored });
     answers.sheet = 'remove';
     await form.pickPhoto();
-    expect(form.state).toMatchObject({ mediaId: undefined, preview: undefined });
+    expect(form.state.photo).toMatchObject({ mediaId: undefined, preview: undefined });
     answers.update.push(() => Promise.reject(offline()));
     await form.save();
     expect(calls.updates).toEqual([{ id: 'w1', changes: { mediaId: null } }]);
@@ -299,21 +299,22 @@ describe('the photo tile', () => {
     answers.picked = '/second.jpg';
     answers.upload.push(() => Promise.reject(offline()));
     await form.pickPhoto();
-    expect(form.state).toMatchObject({ uploading: false, mediaId: undefined, localImagePath: '/second.jpg.cropped', preview: { kind: 'file', path: '/second.jpg.cropped' }, formError: undefined });
+    expect(form.state).toMatchObject({ photo: { uploading: false, mediaId: undefined, localImagePath: '/second.jpg.cropped', preview: { kind: 'file', path: '/second.jpg.cropped' } }, formError: undefined });
   });
 
-  it.each<[string, Partial<FormArgs>, Error, Record<string, unknown>]>([
-    ['a failed replacement on the edit page keeps the old photo, and shows it', { warranty: stored }, offline(), { mediaId: 'med_1', preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' }, formError: NETWORK_UNAVAILABLE_MESSAGE }],
-    ['a refused first photo leaves the tile empty', {}, refused('الملف كبير.'), { mediaId: undefined, localImagePath: undefined, preview: undefined, formError: 'الملف كبير.' }],
-    ['a refused replacement of a photo on the phone shows that photo again', { imagePath: '/first.jpg' }, refused('الملف كبير.'), { localImagePath: '/first.jpg', preview: { kind: 'file', path: '/first.jpg' } }],
-    ['a failure that is no service answer shows nothing and changes nothing', { warranty: stored }, new Error('read'), { mediaId: 'med_1', preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' }, formError: undefined }],
-  ])('%s', async (_, args, failure, expected) => {
+  it.each<[string, Partial<FormArgs>, Error, Record<string, unknown>, string | undefined]>([
+    ['a failed replacement on the edit page keeps the old photo, and shows it', { warranty: stored }, offline(), { mediaId: 'med_1', preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' } }, NETWORK_UNAVAILABLE_MESSAGE],
+    ['a refused first photo leaves the tile empty', {}, refused('الملف كبير.'), { mediaId: undefined, localImagePath: undefined, preview: undefined }, 'الملف كبير.'],
+    ['a refused replacement of a photo on the phone shows that photo again', { imagePath: '/first.jpg' }, refused('الملف كبير.'), { localImagePath: '/first.jpg', preview: { kind: 'file', path: '/first.jpg' } }, 'الملف كبير.'],
+    ['a failure that is no service answer shows nothing and changes nothing', { warranty: stored }, new Error('read'), { mediaId: 'med_1', preview: { kind: 'url', url: 'https://cdn.test/m1_t.jpg' } }, undefined],
+  ])('%s', async (_, args, failure, photo, formError) => {
     const { form, answers } = rig(args);
     answers.sheet = 'gallery';
     answers.picked = '/new.jpg';
     answers.upload.push(() => Promise.reject(failure));
     await form.pickPhoto();
-    expect(form.state).toMatchObject({ uploading: false, ...expected });
+    expect(form.state.photo).toMatchObject({ uploading: false, ...photo });
+    expect(form.state.formError).toBe(formError);
   });
 
   it('a dismissed sheet or a pick without a photo changes nothing', async () => {

@@ -1,45 +1,13 @@
 import { ApiException } from '../../core/api/apiException';
 import type { LocalDate } from '../../lib/localDate';
-import { formatDateSlashed, parseDateSlashed, requiredValidator } from '../fields/wording';
-import type { EnqueueInput } from '../outbox';
+import { parseDateSlashed, requiredValidator } from '../fields/wording';
+import { createWithPhoto, type EnqueueInput } from '../outbox';
 import type { Warranty, WarrantyKind } from '../records';
 import type { NewWarranty } from '../warrantyRepository';
 import { changedFields, editBody, expiryText, type EditChanges } from './formLogic';
+import { stepIndex, WIZARD_STEPS, wizardStepAt, type FormState, type WizardStep } from './formState';
 import { DATE_MISSING, DURATION_MISSING, NOTHING_CHANGED, PHOTO_UNREADABLE } from './formTexts';
-
-/** What the photo tile shows: a file on the phone or a picture of the service. */
-export type PhotoPreview = { readonly kind: 'file'; readonly path: string } | { readonly kind: 'url'; readonly url: string };
-
-export type PhotoAction = 'camera' | 'gallery' | 'remove';
-
-export const WIZARD_STEPS = 3;
-
-export interface FormState {
-  readonly productName: string;
-  readonly storeName: string;
-  readonly coverage: string;
-  /** "y/MM/dd". */
-  readonly purchaseDateText: string | undefined;
-  readonly durationMonths: number | undefined;
-  readonly nameError: string | undefined;
-  readonly storeError: string | undefined;
-  readonly dateError: string | undefined;
-  readonly durationError: string | undefined;
-  readonly formError: string | undefined;
-  readonly kind: WarrantyKind;
-  /** The uploaded invoice photo. */
-  readonly mediaId: string | undefined;
-  /** A photo kept on the phone, uploaded at save. */
-  readonly localImagePath: string | undefined;
-  readonly uploading: boolean;
-  /** The create call's idempotency key, made at the first create attempt. */
-  readonly requestId: string | undefined;
-  readonly preview: PhotoPreview | undefined;
-  readonly saving: boolean;
-  readonly step: number;
-  /** The direction of the last step change, for the step animation. */
-  readonly forward: boolean;
-}
+import { holdsPhoto, photoChanges, type PhotoAction, type PhotoSlot } from './photoSlot';
 
 /** What the form reaches outside itself; the screen wires these to the app, tests to doubles. */
 export interface FormDeps {
@@ -67,67 +35,14 @@ export interface FormDeps {
   isOpen(): boolean;
 }
 
-export interface FormArgs {
-  /** Set: the edit page of this warranty. */
-  warranty: Warranty | undefined;
-  mediaId: string | undefined;
-  imagePath: string | undefined;
-}
-
-export function initialFormState({ warranty, mediaId, imagePath }: FormArgs): FormState {
-  const blank: FormState = {
-    productName: '',
-    storeName: '',
-    coverage: '',
-    purchaseDateText: undefined,
-    durationMonths: undefined,
-    nameError: undefined,
-    storeError: undefined,
-    dateError: undefined,
-    durationError: undefined,
-    formError: undefined,
-    kind: 'product',
-    mediaId: undefined,
-    localImagePath: undefined,
-    uploading: false,
-    requestId: undefined,
-    preview: undefined,
-    saving: false,
-    step: 0,
-    forward: true,
-  };
-  if (warranty) {
-    const media = warranty.media;
-    return {
-      ...blank,
-      productName: warranty.productName,
-      storeName: warranty.storeName,
-      coverage: warranty.coverageText ?? '',
-      kind: warranty.kind,
-      purchaseDateText: formatDateSlashed(warranty.purchaseDate),
-      durationMonths: warranty.durationMonths,
-      mediaId: media?.id,
-      preview: media ? { kind: 'url', url: media.thumbnailUrl ?? media.url } : undefined,
-    };
-  }
-  return {
-    ...blank,
-    mediaId,
-    localImagePath: mediaId === undefined ? imagePath : undefined,
-    preview: imagePath === undefined ? undefined : { kind: 'file', path: imagePath },
-  };
-}
-
-export function holdsPhoto(state: Pick<FormState, 'mediaId' | 'localImagePath'>): boolean {
-  return state.mediaId !== undefined || state.localImagePath !== undefined;
-}
-
 function isNetworkFailure(error: unknown): error is ApiException {
   return error instanceof ApiException && error.code === 'NETWORK_UNAVAILABLE';
 }
 
 /** Set once the page closed during a wait: the operation ends without touching anything. */
 class PageClosed extends Error {}
+
+const LAST_STEP = wizardStepAt(WIZARD_STEPS.length - 1);
 
 /**
  * The state and the operations of the warranty form, in create mode (a three-step wizard) and in
@@ -164,13 +79,21 @@ export class WarrantyFormController {
     return expiryText(this.current.purchaseDateText, this.current.durationMonths);
   }
 
+  private get photo(): PhotoSlot {
+    return this.current.photo;
+  }
+
   private set(changes: Partial<FormState>): void {
     this.current = { ...this.current, ...changes };
     for (const listener of [...this.listeners]) listener();
   }
 
+  private setPhoto(photo: PhotoSlot): void {
+    this.set({ photo });
+  }
+
   /** Waits for a step of an operation; a page closed meanwhile ends the operation. */
-  private async await<T>(work: Promise<T>): Promise<T> {
+  private async whileOpen<T>(work: Promise<T>): Promise<T> {
     let value: T;
     try {
       value = await work;
@@ -190,11 +113,11 @@ export class WarrantyFormController {
   setPurchaseDate = (purchaseDateText: string): void => this.set({ purchaseDateText, dateError: undefined });
   setDuration = (durationMonths: number): void => this.set({ durationMonths, durationError: undefined });
 
-  /** The required checks of the fields on screen: the name on step 0, the store on step 2, both when editing. */
+  /** The required checks of the fields on screen: the name on the first step, the store on the last, both when editing. */
   private validateFields(): boolean {
     const { step, productName, storeName } = this.current;
-    const checkName = this.editing || step === 0;
-    const checkStore = this.editing || step === 2;
+    const checkName = this.editing || step === 'what';
+    const checkStore = this.editing || step === 'where';
     const nameError = checkName ? requiredValidator(productName) : this.current.nameError;
     const storeError = checkStore ? requiredValidator(storeName) : this.current.storeError;
     this.set({ nameError, storeError });
@@ -212,85 +135,82 @@ export class WarrantyFormController {
   }
 
   validateStep(): boolean {
-    return this.current.step === 1 ? this.validateDateAndDuration() : this.validateFields();
+    return this.current.step === 'when' ? this.validateDateAndDuration() : this.validateFields();
   }
 
   /** The wizard's main button. */
   next = (): void => {
-    if (this.current.uploading) return;
+    if (this.photo.uploading) return;
     if (!this.validateStep()) return;
-    if (this.current.step === WIZARD_STEPS - 1) {
+    if (this.current.step === LAST_STEP) {
       void this.save();
       return;
     }
     this.deps.dropFocus();
-    this.set({ forward: true, step: this.current.step + 1 });
+    this.set({ forward: true, step: wizardStepAt(stepIndex(this.current.step) + 1) });
   };
 
-  /** The wizard's back arrow and the system back on steps 1 and 2; on step 0 it leaves. */
+  /** The wizard's back arrow and the system back after the first step; on the first step it leaves. */
   goBack = (): void => {
-    if (this.current.step === 0) {
+    if (this.current.step === 'what') {
       this.deps.leavePage();
       return;
     }
     this.deps.dropFocus();
-    this.set({ forward: false, step: this.current.step - 1 });
+    this.set({ forward: false, step: wizardStepAt(stepIndex(this.current.step) - 1) });
   };
 
-  goToStep = (step: number): void => {
+  goToStep = (step: WizardStep): void => {
     this.deps.dropFocus();
-    this.set({ forward: step > this.current.step, step });
+    this.set({ forward: stepIndex(step) > stepIndex(this.current.step), step });
   };
 
   /** The photo tile: take, pick or remove the invoice photo; a taken one is cropped and uploaded. */
   pickPhoto = async (): Promise<void> => {
     try {
-      await this.runPickPhoto();
+      await this.changePhoto();
     } catch (error) {
       if (!(error instanceof PageClosed)) throw error;
     }
   };
 
-  private async runPickPhoto(): Promise<void> {
-    if (this.current.uploading) return;
-    const action = await this.await(this.deps.showPhotoSheet(holdsPhoto(this.current)));
+  private async changePhoto(): Promise<void> {
+    if (this.photo.uploading) return;
+    const action = await this.whileOpen(this.deps.showPhotoSheet(holdsPhoto(this.photo)));
     if (action === undefined) return;
     if (action === 'remove') {
-      this.set({ mediaId: undefined, localImagePath: undefined, preview: undefined });
+      this.setPhoto(photoChanges.removed(this.photo));
       return;
     }
-    const path = await this.await(this.deps.pickPhoto(action));
+    const path = await this.whileOpen(this.deps.pickPhoto(action));
     if (path === undefined) return;
-    const cropped = await this.await(this.deps.cropPhotoOnce(path));
-    // What the tile showed before, for when the new photo does not take.
-    const before = this.current.preview;
-    this.set({ uploading: true, preview: { kind: 'file', path: cropped } });
+    const cropped = await this.whileOpen(this.deps.cropPhotoOnce(path));
+    const shownBefore = this.photo.preview;
+    this.setPhoto(photoChanges.uploadStarted(this.photo, cropped));
     try {
-      const mediaId = await this.await(this.deps.uploadMedia(cropped));
-      this.set({ mediaId, localImagePath: undefined });
+      const mediaId = await this.whileOpen(this.deps.uploadMedia(cropped));
+      this.setPhoto(photoChanges.uploaded(this.photo, mediaId));
     } catch (error) {
       if (error instanceof PageClosed) throw error;
       if (isNetworkFailure(error) && !this.editing) {
-        this.set({ localImagePath: cropped, mediaId: undefined });
+        this.setPhoto(photoChanges.keptOnPhone(this.photo, cropped));
       } else {
-        // The form keeps what it held; the tile shows that, not the photo that failed.
-        const still = holdsPhoto(this.current);
-        this.set({ preview: still ? before : undefined });
+        this.setPhoto(photoChanges.notTaken(this.photo, shownBefore));
         if (error instanceof ApiException) this.set({ formError: error.message });
       }
     } finally {
-      if (this.deps.isOpen()) this.set({ uploading: false });
+      if (this.deps.isOpen()) this.setPhoto(photoChanges.uploadEnded(this.photo));
     }
   }
 
   /** The last wizard step's button and the edit page's. */
   save = async (): Promise<void> => {
-    if (this.current.uploading || this.current.saving) return;
+    if (this.photo.uploading || this.current.saving) return;
     if (!this.validateFields()) return;
     const { purchaseDateText, durationMonths } = this.current;
     const purchaseDate = purchaseDateText === undefined ? null : parseDateSlashed(purchaseDateText);
     if (purchaseDate === null || durationMonths === undefined) {
-      if (!this.editing) this.set({ step: 1 });
+      if (!this.editing) this.set({ step: 'when' });
       this.validateDateAndDuration();
       return;
     }
@@ -316,84 +236,89 @@ export class WarrantyFormController {
       purchaseDate,
       durationMonths,
       coverage: s.coverage,
-      mediaId: s.mediaId,
+      mediaId: s.photo.mediaId,
     });
     const changes = changedFields(warranty, body);
     if (Object.keys(changes).length === 0) {
       this.set({ formError: NOTHING_CHANGED });
       return;
     }
-    await this.await(this.deps.updateWarranty(warranty.id, changes));
+    await this.whileOpen(this.deps.updateWarranty(warranty.id, changes));
     this.deps.afterEdit(warranty.id);
     this.deps.leaveEdit(warranty.id);
   }
 
   private async saveNew(purchaseDate: LocalDate, durationMonths: number): Promise<void> {
-    let photoOffline = false;
-    const local = this.current.localImagePath;
-    if (this.current.mediaId === undefined && local !== undefined) {
-      try {
-        const mediaId = await this.await(this.deps.uploadMedia(local));
-        this.set({ mediaId, localImagePath: undefined });
-      } catch (error) {
-        if (error instanceof PageClosed) throw error;
-        if (isNetworkFailure(error)) {
-          photoOffline = true;
-        } else {
-          const message = error instanceof ApiException ? error.message : PHOTO_UNREADABLE;
-          if (!(await this.await(this.deps.confirmSaveWithoutPhoto(message)))) return;
-          this.set({ localImagePath: undefined, preview: undefined });
-        }
-      }
-    }
-    const requestId = this.current.requestId ?? this.deps.newIdempotencyKey();
-    this.set({ requestId });
-    // A photo that could not go up for want of a network goes into the queue with the warranty:
-    // creating the warranty now, should the network be back, would leave the photo behind.
-    if (photoOffline) {
-      await this.queue(requestId, purchaseDate, durationMonths);
-      return;
-    }
-    const s = this.current;
     try {
-      await this.await(
-        this.deps.createWarranty(
-          {
-            kind: s.kind,
-            productName: s.productName.trim(),
-            storeName: s.storeName.trim(),
-            purchaseDate,
-            durationMonths,
-            coverageText: s.coverage.trim(),
-            mediaId: s.mediaId,
-          },
-          requestId,
-        ),
-      );
+      const created = await createWithPhoto({
+        mediaId: this.photo.mediaId,
+        localPhoto: this.photo.localImagePath,
+        upload: (path) => this.whileOpen(this.deps.uploadMedia(path)),
+        keepMediaId: (mediaId) => {
+          this.setPhoto(photoChanges.uploaded(this.photo, mediaId));
+          return true;
+        },
+        uploadFailed: (error) => this.goOnWithoutPhoto(error),
+        create: (mediaId) => this.whileOpen(this.deps.createWarranty(this.newWarranty(purchaseDate, durationMonths, mediaId), this.requestKey())),
+      });
+      if (!created) return;
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
-      await this.queue(requestId, purchaseDate, durationMonths);
+      await this.queue(purchaseDate, durationMonths);
       return;
     }
     this.deps.afterCreate();
     this.deps.showSaved(false);
   }
 
+  /**
+   * The photo did not go up at save. Without a network the warranty goes into the queue with it:
+   * creating the warranty now, should the network be back, would leave the photo behind. Otherwise
+   * the user decides whether to save without it.
+   */
+  private async goOnWithoutPhoto(error: unknown): Promise<boolean> {
+    if (error instanceof PageClosed || isNetworkFailure(error)) throw error;
+    const message = error instanceof ApiException ? error.message : PHOTO_UNREADABLE;
+    if (!(await this.whileOpen(this.deps.confirmSaveWithoutPhoto(message)))) return false;
+    this.setPhoto(photoChanges.localDropped(this.photo));
+    return true;
+  }
+
+  private newWarranty(purchaseDate: LocalDate, durationMonths: number, mediaId: string | undefined): NewWarranty {
+    const s = this.current;
+    return {
+      kind: s.kind,
+      productName: s.productName.trim(),
+      storeName: s.storeName.trim(),
+      purchaseDate,
+      durationMonths,
+      coverageText: s.coverage.trim(),
+      mediaId,
+    };
+  }
+
+  /** The create call's key: made when a save first needs it, then kept until a service error. */
+  private requestKey(): string {
+    const requestId = this.current.requestId ?? this.deps.newIdempotencyKey();
+    if (requestId !== this.current.requestId) this.set({ requestId });
+    return requestId;
+  }
+
   /** Into the offline queue under the create call's key; a full queue leaves the page and the key as they are. */
-  private async queue(requestId: string, purchaseDate: LocalDate, durationMonths: number): Promise<void> {
+  private async queue(purchaseDate: LocalDate, durationMonths: number): Promise<void> {
     const s = this.current;
     const coverage = s.coverage.trim();
     try {
-      await this.await(
+      await this.whileOpen(
         this.deps.enqueue({
           coverageText: coverage === '' ? undefined : coverage,
           durationMonths,
           kind: s.kind,
-          localId: requestId,
-          mediaId: s.mediaId,
+          localId: this.requestKey(),
+          mediaId: s.photo.mediaId,
           productName: s.productName.trim(),
           purchaseDate,
-          photoPath: s.localImagePath,
+          photoPath: s.photo.localImagePath,
           storeName: s.storeName.trim(),
         }),
       );

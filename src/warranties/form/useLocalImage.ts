@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platformAtom, useAtomValue } from '../../core/store';
-import type { PhotoPreview } from './formController';
+import type { PhotoPreview } from './photoSlot';
 
 /**
  * A URL the page can draw for a preview: a service picture as it is, a file on the phone read

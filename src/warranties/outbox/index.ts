@@ -3,4 +3,5 @@ export { PendingWarranty, pendingStatuses, type PendingStatus } from './pendingW
 export { WarrantyOutbox, OUTBOX_LIMIT, OUTBOX_FULL_MESSAGE, type EnqueueInput, type OutboxSyncResult } from './warrantyOutbox';
 export { outboxProvider, pendingWarrantiesProvider } from './providers';
 export { syncOutboxNow, restoreAndSyncOutbox } from './outboxSync';
+export { createWithPhoto, type WarrantyWithPhoto } from './createWithPhoto';
 export { clearOutbox, adoptOutboxAccount, onOutboxSessionChange } from './session';

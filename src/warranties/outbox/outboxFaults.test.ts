@@ -8,21 +8,31 @@ import { createStandInService, type StandInService } from '../../../mock-service
 import { SecureStorageDouble } from '../../platform/doubles';
 import type { SecureStorage } from '../../platform/secureStorage';
 import { TEST_BASE_URL } from '../../testing/standInHarness';
-import { OUTBOX_KEY_PREFIX } from './outboxStore';
+import { OUTBOX_KEY_PREFIX, OUTBOX_OWNER_KEY } from './outboxStore';
 import { newDevice, outboxOn, photoOn, standInSender, warrantyInput, type Device } from './testing/outboxRig';
 import type { OutboxSender, WarrantyOutbox } from './warrantyOutbox';
 
 /** The process died: every later storage call of the dead app fails too. */
 class Crash extends Error {}
 
-/** One run of the app over the device's secure storage; it can be made to die after a number of writes. */
+/**
+ * One run of the app over the device's secure storage; it can be made to die after a number of
+ * writes, and the keystore can fail the first read of one key.
+ */
 class AppStorage implements SecureStorage {
   dead = false;
   writesLeft = Infinity;
 
-  constructor(private readonly disk: SecureStorageDouble) {}
+  constructor(
+    private readonly disk: SecureStorageDouble,
+    private failFirstRead: ((key: string) => boolean) | null = null,
+  ) {}
 
   read(key: string) {
+    if (this.failFirstRead?.(key)) {
+      this.failFirstRead = null;
+      return Promise.reject(new Error('keystore busy'));
+    }
     return this.alive(() => this.disk.read(key));
   }
 
@@ -80,7 +90,11 @@ type Step =
   | { kind: 'dropAnswer' }
   | { kind: 'fault'; path: '/warranties' | '/media'; code: string; when: 'before' | 'after' }
   | { kind: 'crashDuringSync'; afterWrites: number }
-  | { kind: 'restart' };
+  | { kind: 'crashDuringEnqueue'; afterWrites: number; photo: boolean }
+  | { kind: 'restart' }
+  | { kind: 'restartWithReadFailure'; of: 'owner' | 'entry' }
+  | { kind: 'sessionEnds' }
+  | { kind: 'signIn' };
 
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('enqueue' as const), photo: fc.boolean() }), weight: 3 },
@@ -94,7 +108,12 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
     when: fc.constantFrom('before' as const, 'after' as const),
   }), weight: 3 },
   fc.record({ kind: fc.constant('crashDuringSync' as const), afterWrites: fc.integer({ min: 1, max: 6 }) }),
+  fc.record({ kind: fc.constant('crashDuringEnqueue' as const), afterWrites: fc.integer({ min: 1, max: 2 }), photo: fc.boolean() }),
   fc.constant({ kind: 'restart' as const }),
+  fc.record({ kind: fc.constant('restartWithReadFailure' as const), of: fc.constantFrom('owner' as const, 'entry' as const) }),
+  // The sign-in ends by itself (a rejected refresh) and the same user signs in again.
+  fc.constant({ kind: 'sessionEnds' as const }),
+  fc.constant({ kind: 'signIn' as const }),
 );
 
 interface Run {
@@ -105,9 +124,11 @@ interface Run {
   outbox: WarrantyOutbox;
 }
 
-async function boot(run: Omit<Run, 'storage' | 'outbox'>): Promise<Run> {
-  const storage = new AppStorage(run.disk);
-  const outbox = outboxOn({ ...run.device, secure: storage as unknown as SecureStorageDouble }, run.sender, { account: () => Promise.resolve('usr_noura') });
+async function boot(run: Omit<Run, 'storage' | 'outbox'>, failFirstRead: ((key: string) => boolean) | null = null): Promise<Run> {
+  const storage = new AppStorage(run.disk, failFirstRead);
+  // Without a network the service cannot say whose queue it is.
+  const account = () => (net.down ? Promise.reject(new Error('offline')) : Promise.resolve('usr_noura'));
+  const outbox = outboxOn({ ...run.device, secure: storage as unknown as SecureStorageDouble }, run.sender, { account });
   await outbox.restore().catch(() => undefined);
   return { ...run, storage, outbox };
 }
@@ -158,9 +179,30 @@ describe('the offline queue under random faults', () => {
               await run.outbox.sync().catch(() => undefined);
               run = await boot(run);
               break;
+            case 'crashDuringEnqueue': {
+              // Stored or not, nobody heard of it: it may be created at most once.
+              counter += 1;
+              const photoPath = step.photo ? await photoOn(device, `p${counter}.jpg`) : undefined;
+              run.storage.writesLeft = step.afterWrites;
+              const entry = await run.outbox.enqueue(warrantyInput({ localId: `local-${counter}`, productName: `item-${counter}`, photoPath })).catch(() => null);
+              if (entry) queued.add(entry.productName);
+              run.storage.dead = true;
+              run = await boot(run);
+              break;
+            }
             case 'restart':
               run.storage.dead = true;
               run = await boot(run);
+              break;
+            case 'restartWithReadFailure':
+              run.storage.dead = true;
+              run = await boot(run, (key) => (step.of === 'owner' ? key === OUTBOX_OWNER_KEY : key.startsWith(OUTBOX_KEY_PREFIX)));
+              break;
+            case 'sessionEnds':
+              await run.outbox.holdForNextSignIn().catch(() => undefined);
+              break;
+            case 'signIn':
+              await run.outbox.confirmAccount({ eager: true }).catch(() => undefined);
               break;
           }
         }
@@ -187,9 +229,12 @@ describe('the offline queue under random faults', () => {
         // What the list shows is what storage holds.
         const storedIds = [...disk.values.keys()].filter((k) => k.startsWith(OUTBOX_KEY_PREFIX)).map((k) => k.slice(OUTBOX_KEY_PREFIX.length)).sort();
         expect(run.outbox.entries.map((e) => e.localId).sort()).toEqual(storedIds);
-        // No photo copy outlives its entry.
+        // No photo copy outlives its entry, and no entry outlives its photo copy.
         const remaining = run.outbox.entries.map((e) => e.localId);
         for (const name of device.files.namesIn('/data/app/files/outbox')) expect(remaining.some((id) => name.startsWith(`${id}.`)), name).toBe(true);
+        for (const entry of run.outbox.entries) {
+          if (entry.localImagePath !== undefined) expect(await device.files.exists(entry.localImagePath), entry.localImagePath).toBe(true);
+        }
         // Only failed entries stay once the network is back.
         expect(run.outbox.entries.every((e) => e.status === 'failed')).toBe(true);
       }),

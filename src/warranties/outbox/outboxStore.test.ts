@@ -71,17 +71,19 @@ describe('OutboxStore', () => {
     await device.secure.write(`${OUTBOX_KEY_PREFIX}broken`, '{not json');
     await stored({ ...at(8, 0), localId: 'no-name', productName: 7 }, 'no-name');
     await device.secure.write('quilvara.refreshToken', 'keep-me');
-    const loaded = await store.loadAll();
+    const { entries: loaded } = await store.loadAll();
     expect(loaded.map((e) => e.localId)).toEqual(['a', 'b', 'c']);
     expect([...device.secure.values.keys()].sort()).toEqual(['quilvara.outbox.warranty.a', 'quilvara.outbox.warranty.b', 'quilvara.outbox.warranty.c', 'quilvara.refreshToken']);
   });
 
-  it('an entry whose read fails in secure storage is skipped; the others still load', async () => {
+  it('an entry whose read fails in secure storage is skipped and keeps its key for the next load; the others still load', async () => {
     await stored({ ...PendingWarranty.toJson(entry), localId: 'good' });
     await stored({ ...PendingWarranty.toJson(entry), localId: 'bad' });
     const read = device.secure.read.bind(device.secure);
     device.secure.read = (key) => (key.endsWith('bad') ? Promise.reject(new Error('cannot decrypt')) : read(key));
-    expect((await store.loadAll()).map((e) => e.localId)).toEqual(['good']);
+    expect((await store.loadAll()).entries.map((e) => e.localId)).toEqual(['good']);
+    device.secure.read = read;
+    expect((await store.loadAll()).entries.map((e) => e.localId).sort()).toEqual(['bad', 'good']);
   });
 
   it('copies a photo under the entry id with the source extension, else ".jpg"; no source, no copy', async () => {
@@ -106,14 +108,14 @@ describe('OutboxStore', () => {
     const text = JSON.stringify({ ...PendingWarranty.toJson(entry), localId: 'old' });
     await device.preferences.setString(`${OUTBOX_KEY_PREFIX}old`, text);
     await device.preferences.setString('quilvara.themeMode', 'dark');
-    expect((await store.loadAll()).map((e) => e.localId)).toEqual(['old']);
+    expect((await store.loadAll()).entries.map((e) => e.localId)).toEqual(['old']);
     expect(device.preferences.keys()).toEqual(['quilvara.themeMode']);
     expect(device.secure.values.get(`${OUTBOX_KEY_PREFIX}old`)).toBe(text);
   });
 
   it('wipe deletes the queue keys, its owner and its folder, and nothing else', async () => {
     await stored({ ...PendingWarranty.toJson(entry), localId: 'x' });
-    await store.writeOwner({ accountId: 'usr_noura', heldIds: null });
+    await store.writeOwner({ accountId: 'usr_noura', heldIds: null, unownedIds: [] });
     await device.secure.write('quilvara.accessToken', 't');
     await device.files.writeBlob('/data/app/files/outbox/x.jpg', new Blob(['x']));
     await store.wipe();

@@ -9,21 +9,54 @@ export const OUTBOX_OWNER_KEY = 'quilvara.outboxOwner';
 export const OUTBOX_FOLDER = 'outbox';
 
 export interface OutboxOwner {
+  /** The account the entries belong to; undefined while it was never learnt. */
   readonly accountId: string | undefined;
   /** Entries queued before the last sign-in ended; null while no sign-in has ended since. */
   readonly heldIds: readonly string[] | null;
+  /**
+   * Entries queued while the account signed in was not confirmed: their owner was never learnt,
+   * whatever `accountId` says.
+   */
+  readonly unownedIds: readonly string[];
 }
 
-export const unknownOwner: OutboxOwner = { accountId: undefined, heldIds: null };
+export const unknownOwner: OutboxOwner = { accountId: undefined, heldIds: null, unownedIds: [] };
 
-function readOwner(text: string): OutboxOwner | null {
+/** Whether the record names the account an entry belongs to; otherwise its owner is unknown. */
+export function knownOwnerOf(owner: OutboxOwner, localId: string): string | undefined {
+  return owner.unownedIds.includes(localId) ? undefined : owner.accountId;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((id) => typeof id === 'string');
+}
+
+function parseOwner(text: string): OutboxOwner | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
-    const { accountId, heldIds } = value as Record<string, unknown>;
+    const { accountId, heldIds, unownedIds = [] } = value as Record<string, unknown>;
     if (accountId !== null && typeof accountId !== 'string') return null;
-    if (heldIds !== null && !(Array.isArray(heldIds) && heldIds.every((id) => typeof id === 'string'))) return null;
-    return { accountId: accountId ?? undefined, heldIds: heldIds };
+    if (heldIds !== null && !isTextList(heldIds)) return null;
+    if (!isTextList(unownedIds)) return null;
+    return { accountId: accountId ?? undefined, heldIds, unownedIds };
+  } catch {
+    return null;
+  }
+}
+
+/** What a restore found: the entries that read, and the ids of those whose read failed (kept for the next restore). */
+export interface StoredQueue {
+  readonly entries: PendingWarranty[];
+  readonly unreadIds: string[];
+}
+
+/** A stored entry, or null when its text does not read as one. */
+function parseEntry(key: string, text: string): PendingWarranty | null {
+  try {
+    const entry = PendingWarranty.fromJson(JSON.parse(text));
+    // The key names the entry: one that says otherwise could not be deleted through its id.
+    return OUTBOX_KEY_PREFIX + entry.localId === key ? entry : null;
   } catch {
     return null;
   }
@@ -89,19 +122,34 @@ export class OutboxStore {
   }
 
   /**
-   * Every readable entry, oldest first. An entry that cannot be read, decoded or understood is
-   * deleted and skipped on its own; the other keys are left as they are.
+   * Every readable entry, oldest first. An entry that was read but cannot be decoded or understood
+   * is deleted and skipped on its own. One whose read fails (the keystore can fail once) is skipped
+   * and keeps its key: it is valid as far as anyone knows, and the next restore reads it again.
    */
-  async loadAll(): Promise<PendingWarranty[]> {
+  async loadAll(): Promise<StoredQueue> {
     await this.migrateFromPreferences();
     const entries: PendingWarranty[] = [];
+    const unreadIds: string[] = [];
     for (const key of await this.secure.keys(this.options)) {
       if (!key.startsWith(OUTBOX_KEY_PREFIX)) continue;
-      const entry = await this.readEntry(key);
+      let text: string | null;
+      try {
+        text = await this.secure.read(key, this.options);
+      } catch {
+        unreadIds.push(key.slice(OUTBOX_KEY_PREFIX.length));
+        continue;
+      }
+      if (text === null) continue;
+      const entry = parseEntry(key, text);
       if (entry) entries.push(entry);
       else await this.secure.delete(key, this.options).catch(() => undefined);
     }
-    return entries.sort((a, b) => a.queuedAt - b.queuedAt);
+    return { entries: entries.sort((a, b) => a.queuedAt - b.queuedAt), unreadIds };
+  }
+
+  /** Whether the entry's key is in secure storage; a failed read fails. */
+  async holds(localId: string): Promise<boolean> {
+    return (await this.secure.read(OUTBOX_KEY_PREFIX + localId, this.options)) !== null;
   }
 
   async wipe(): Promise<void> {
@@ -145,25 +193,16 @@ export class OutboxStore {
     }
   }
 
+  /** The stored owner: none stored reads as unknown, a value that does not read as null; a failed read fails. */
   async readOwner(): Promise<OutboxOwner | null> {
     const text = await this.secure.read(OUTBOX_OWNER_KEY, this.options);
-    return text === null ? unknownOwner : readOwner(text);
+    return text === null ? unknownOwner : parseOwner(text);
   }
 
   async writeOwner(owner: OutboxOwner): Promise<void> {
-    await this.secure.write(OUTBOX_OWNER_KEY, JSON.stringify({ accountId: owner.accountId ?? null, heldIds: owner.heldIds }), this.options);
-  }
-
-  private async readEntry(key: string): Promise<PendingWarranty | null> {
-    try {
-      const text = await this.secure.read(key, this.options);
-      if (text === null) return null;
-      const entry = PendingWarranty.fromJson(JSON.parse(text));
-      // The key names the entry: one that says otherwise could not be deleted through its id.
-      return OUTBOX_KEY_PREFIX + entry.localId === key ? entry : null;
-    } catch {
-      return null;
-    }
+    const record: Record<string, unknown> = { accountId: owner.accountId ?? null, heldIds: owner.heldIds };
+    if (owner.unownedIds.length > 0) record.unownedIds = owner.unownedIds;
+    await this.secure.write(OUTBOX_OWNER_KEY, JSON.stringify(record), this.options);
   }
 
   private async listFolder(folder: string): Promise<string[]> {

@@ -67,6 +67,24 @@ describe('the queue across sign-ins', () => {
     expect(await syncOutboxNow(store)).toEqual({ sent: 1 });
   });
 
+  it('entries queued before the account was learnt stay with the account that signs in after the session expired', async () => {
+    const { store } = await signedInApp(standIn.service, 'usr_noura');
+    onOutboxSessionChange(store);
+    // Signed in without a network: the service cannot say whose queue this is.
+    standIn.service.control.networkDown = true;
+    store.set(sessionStateAtom, 'signedIn');
+    await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'a' }));
+    await store.get(outboxProvider).enqueue(warrantyInput({ localId: 'b' }));
+    await store.get(tokenStoreAtom).clear();
+    store.set(sessionStateAtom, 'signedOut');
+    await vi.waitFor(() => expect(store.get(pendingWarrantiesProvider)).toEqual([]));
+
+    standIn.service.control.networkDown = false;
+    await signIn(store, 'usr_noura');
+    await vi.waitFor(() => expect(store.get(pendingWarrantiesProvider).map((e) => e.localId)).toEqual(['a', 'b']));
+    expect(await syncOutboxNow(store)).toEqual({ sent: 2 });
+  });
+
   it('another account signing in finds the queue deleted before anything is sent', async () => {
     const { store, platform, transport } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);

@@ -6,7 +6,8 @@ import { RecordingTransport, serveStandIn, TEST_BASE_URL } from '../../testing/s
 import { OUTBOX_KEY_PREFIX, OUTBOX_OWNER_KEY } from './outboxStore';
 import { PendingWarranty } from './pendingWarranty';
 import { newDevice, outboxOn, outboxStoreOn, photoOn, standInSender, warrantyInput, type Device } from './testing/outboxRig';
-import { MAX_RETRY_AFTER_SECONDS, OUTBOX_FULL_MESSAGE, type OutboxSender } from './warrantyOutbox';
+import { MAX_RETRY_AFTER_SECONDS } from './sendFailure';
+import { OUTBOX_FULL_MESSAGE, type OutboxSender } from './warrantyOutbox';
 
 const standIn = serveStandIn();
 let device: Device;
@@ -31,6 +32,11 @@ const offlineSender: OutboxSender = {
   uploadMedia: () => Promise.reject(new ApiException('NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE_MESSAGE)),
 };
 
+/** A sender that answers every create and upload, and notes the create keys in order. */
+function recordingSender(sends: string[]): OutboxSender {
+  return { createWarranty: (_, key) => (sends.push(key), Promise.resolve({})), uploadMedia: () => Promise.resolve('m') };
+}
+
 describe('WarrantyOutbox.enqueue', () => {
   it('takes the 50th entry and refuses the 51st with OUTBOX_FULL, storing and copying nothing; it counts stored entries not yet restored', async () => {
     const first = outboxOn(device, offlineSender);
@@ -47,6 +53,25 @@ describe('WarrantyOutbox.enqueue', () => {
     expect(device.secure.values.size).toBe(keys);
     expect(device.files.namesIn('/data/app/files/outbox')).toEqual([`${fiftieth.localId}.jpg`]);
     expect(outbox.entries).toHaveLength(50);
+  });
+
+  it.each([
+    ['after it landed (the process died before it could answer)', true],
+    ['that did not land', false],
+  ])('a failed write of the entry %s keeps the photo copy only when the entry is stored', async (_, landed) => {
+    const write = device.secure.write.bind(device.secure);
+    device.secure.write = async (key, value) => {
+      if (!key.startsWith(OUTBOX_KEY_PREFIX)) return write(key, value);
+      if (landed) await write(key, value);
+      throw new Error('process killed');
+    };
+    const photoPath = await photoOn(device);
+    await expect(outboxOn(device, offlineSender).enqueue(warrantyInput({ localId: 'w1', photoPath }))).rejects.toThrow('process killed');
+    device.secure.write = write;
+    expect(device.files.namesIn('/data/app/files/outbox')).toEqual(landed ? ['w1.jpg'] : []);
+    const restarted = outboxOn(device, await standInSender(standIn.service, device, 'usr_noura'));
+    expect(await restarted.sync()).toEqual({ sent: landed ? 1 : 0 });
+    if (landed) expect(warrantiesOf('usr_noura')[0]?.mediaId).toMatch(/^med_/);
   });
 
   it('a photo that cannot be copied leaves the entry without one', async () => {
@@ -78,26 +103,21 @@ describe('WarrantyOutbox.sync over the service', () => {
     { name: 'a failure that is no ApiException (its photo copy is gone)', attempts: 0, script: () => device.files.files.clear(), expected: { status: 'queued', attempts: 1, lastError: UNEXPECTED_MESSAGE }, secondSent: true },
   ];
 
-  it('handles every row of the failure table, and only a lost sign-in stops the pass', async () => {
-    for (const [index, row] of rows.entries()) {
-      device = await newDevice(now);
-      const [firstId, secondId] = [`first-${index}`, `second-${index}`];
-      const store = outboxStoreOn(device);
-      const photo = row.name.includes('photo') ? await store.copyPhoto(await photoOn(device), firstId) : undefined;
-      const base = await outboxOn(device, offlineSender).enqueue(warrantyInput({ localId: firstId }));
-      await store.persist({ ...base, attempts: row.attempts, localImagePath: photo, lastError: undefined });
-      await store.persist({ ...base, localId: secondId, queuedAt: now + 1 });
-      const outbox = outboxOn(device, await standInSender(standIn.service, device, 'usr_noura'));
-      const before = warrantiesOf('usr_noura').length;
-      row.script();
-      const result = await outbox.sync();
-      expect(storedEntry(firstId), row.name).toMatchObject(row.expected);
-      expect(outbox.entries.find((e) => e.localId === firstId), row.name).toMatchObject(row.expected);
-      expect(result.sent, row.name).toBe(row.secondSent ? 1 : 0);
-      expect(warrantiesOf('usr_noura').length - before, row.name).toBe(row.secondSent ? 1 : 0);
-      expect(storedEntry(secondId) === undefined, row.name).toBe(row.secondSent);
-      standIn.service.control.faults.clear();
-    }
+  it.each(rows)('$name: the first entry is kept as the failure table says; only a lost sign-in stops the pass', async (row) => {
+    const [firstId, secondId] = ['first', 'second'];
+    const store = outboxStoreOn(device);
+    const photo = row.name.includes('photo') ? await store.copyPhoto(await photoOn(device), firstId) : undefined;
+    const base = await outboxOn(device, offlineSender).enqueue(warrantyInput({ localId: firstId }));
+    await store.persist({ ...base, attempts: row.attempts, localImagePath: photo, lastError: undefined });
+    await store.persist({ ...base, localId: secondId, queuedAt: now + 1 });
+    const outbox = outboxOn(device, await standInSender(standIn.service, device, 'usr_noura'));
+    row.script();
+    const result = await outbox.sync();
+    expect(storedEntry(firstId)).toMatchObject(row.expected);
+    expect(outbox.entries.find((e) => e.localId === firstId)).toMatchObject(row.expected);
+    expect(result.sent).toBe(row.secondSent ? 1 : 0);
+    expect(warrantiesOf('usr_noura')).toHaveLength(row.secondSent ? 1 : 0);
+    expect(storedEntry(secondId) === undefined).toBe(row.secondSent);
   });
 
   it('uploads the photo first under the media key, keeps the media id across a lost create, and does not upload it again', async () => {
@@ -129,6 +149,24 @@ describe('WarrantyOutbox.sync over the service', () => {
     expect(byName['بلا صورة']).toBeNull();
     expect(byName['بصورة']).toMatch(/^med_/);
     expect(outbox.entries).toEqual([]);
+  });
+
+  it('the upload after MEDIA_NOT_FOUND carries a key the first did not, so the service does not answer with the vanished photo again', async () => {
+    const transport = new RecordingTransport();
+    const outbox = outboxOn(device, await standInSender(standIn.service, device, 'usr_noura', transport));
+    await outbox.enqueue(warrantyInput({ photoPath: await photoOn(device) }));
+    standIn.service.control.faults.add({ method: 'POST', path: '/warranties', code: 'MEDIA_NOT_FOUND', status: 404 });
+    expect((await outbox.sync()).sent).toBe(1);
+    expect(transport.paths()).toEqual(['POST /media', 'POST /warranties', 'POST /media', 'POST /warranties']);
+    const [firstKey, secondKey] = [0, 2].map((i) => transport.requests[i]?.headers['idempotency-key']);
+    expect(secondKey).toBeDefined();
+    expect(secondKey).not.toBe(firstKey);
+    const body = transport.requests[1]?.body;
+    const notFound = (JSON.parse(typeof body === 'string' ? body : '{}') as { mediaId?: string }).mediaId;
+    expect(notFound).toMatch(/^med_/);
+    const [created] = warrantiesOf('usr_noura');
+    expect(created?.mediaId).toMatch(/^med_/);
+    expect(created?.mediaId).not.toBe(notFound);
   });
 
   it('skips an entry whose next attempt is ahead, and sends it once that time has come', async () => {
@@ -190,6 +228,22 @@ describe('WarrantyOutbox races', () => {
   });
 });
 
+describe('reading the stored queue', () => {
+  it('an entry whose read fails at restore keeps its key and photo copy, and the next start sends it with the photo', async () => {
+    await outboxOn(device, offlineSender).enqueue(warrantyInput({ localId: 'shy', photoPath: await photoOn(device) }));
+    await outboxOn(device, offlineSender).enqueue(warrantyInput({ localId: 'plain' }));
+    const read = device.secure.read.bind(device.secure);
+    device.secure.read = (key) => (key === `${OUTBOX_KEY_PREFIX}shy` ? Promise.reject(new Error('keystore busy')) : read(key));
+    const first = outboxOn(device, await standInSender(standIn.service, device, 'usr_noura'));
+    expect(await first.sync()).toEqual({ sent: 1 });
+    device.secure.read = read;
+    expect(storedEntry('shy')).toBeDefined();
+    expect(device.files.namesIn('/data/app/files/outbox')).toEqual(['shy.jpg']);
+    expect(await outboxOn(device, await standInSender(standIn.service, device, 'usr_noura')).sync()).toEqual({ sent: 1 });
+    expect(warrantiesOf('usr_noura').find((w) => w.productName === warrantyInput().productName && w.mediaId !== null)).toBeDefined();
+  });
+});
+
 describe('the queue and the account', () => {
   it('held after the sign-in ended: the same account gets its entries back, another finds them gone before anything is sent', async () => {
     let account = 'usr_noura';
@@ -215,6 +269,62 @@ describe('the queue and the account', () => {
     expect(sends).toEqual(['theirs']);
     expect(storedEntry('mine')).toBeUndefined();
     expect(JSON.parse(device.secure.values.get(OUTBOX_OWNER_KEY) ?? '')).toEqual({ accountId: 'usr_fahad', heldIds: null });
+  });
+
+  it.each([
+    ['fails once: read again before anything is decided, it names the same account', 'usr_noura', 1, ['a', 'b']],
+    ['fails once: read again, it names another account, whose entries go', 'usr_fahad', 1, []],
+    ['fails twice: it cannot be read, so the owner is unknown, not different', 'usr_fahad', 2, ['a', 'b']],
+  ])('an owner record whose read at restore %s', async (_, owner, failures, sent) => {
+    const first = outboxOn(device, offlineSender);
+    await first.adoptAccount(owner);
+    await first.enqueue(warrantyInput({ localId: 'a' }));
+    await first.enqueue(warrantyInput({ localId: 'b' }));
+    await first.holdForNextSignIn();
+    let left = failures;
+    const read = device.secure.read.bind(device.secure);
+    device.secure.read = (key) => (key === OUTBOX_OWNER_KEY && left-- > 0 ? Promise.reject(new Error('keystore busy')) : read(key));
+    const sends: string[] = [];
+    const later = outboxOn(device, recordingSender(sends), { account: () => Promise.resolve('usr_noura') });
+    await later.restore();
+    expect(later.visibleEntries).toEqual([]);
+    expect(await later.sync()).toEqual({ sent: sent.length });
+    expect(sends).toEqual(sent);
+    expect(later.entries).toEqual([]);
+  });
+
+  it.each<[string, (d: Device) => Promise<unknown>]>([
+    ['a corrupt owner record', (d) => d.secure.write(OUTBOX_OWNER_KEY, '{"accountId": 7')],
+    ['an owner never learnt before the sign-in ended', (d) => outboxOn(d, offlineSender).holdForNextSignIn()],
+  ])('with %s the entries stay with the next account that signs in', async (_, leaveOwner) => {
+    await outboxOn(device, offlineSender).enqueue(warrantyInput({ localId: 'a' }));
+    await leaveOwner(device);
+    const sends: string[] = [];
+    const next = outboxOn(device, recordingSender(sends), { account: () => Promise.resolve('usr_noura') });
+    await next.confirmAccount({ eager: true });
+    expect(next.visibleEntries.map((e) => e.localId)).toEqual(['a']);
+    expect(await next.sync()).toEqual({ sent: 1 });
+    expect(sends).toEqual(['a']);
+  });
+
+  it("an entry queued while another account's entries wait unconfirmed is not taken for theirs", async () => {
+    let account = 'usr_noura';
+    const first = outboxOn(device, offlineSender, { account: () => Promise.resolve(account) });
+    await first.adoptAccount('usr_noura');
+    await first.enqueue(warrantyInput({ localId: 'noura' }));
+    await first.holdForNextSignIn();
+    // Fahad signs in without a network: the account cannot be learnt, and he queues a warranty.
+    const second = outboxOn(device, offlineSender);
+    await second.confirmAccount({ eager: true });
+    await second.enqueue(warrantyInput({ localId: 'fahad' }));
+    expect(second.visibleEntries.map((e) => e.localId)).toEqual(['fahad']);
+    await second.holdForNextSignIn();
+    account = 'usr_fahad';
+    const sends: string[] = [];
+    const third = outboxOn(device, recordingSender(sends), { account: () => Promise.resolve(account) });
+    expect(await third.sync()).toEqual({ sent: 1 });
+    expect(sends).toEqual(['fahad']);
+    expect(storedEntry('noura')).toBeUndefined();
   });
 
   it('a held queue whose account cannot be confirmed is neither shown nor sent', async () => {

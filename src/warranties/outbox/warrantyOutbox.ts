@@ -1,16 +1,16 @@
 import { ApiException, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
-import { isRetryableCode, isSessionError, outboxRetryPolicy, type RandomSource } from '../../core/api/retryPolicy';
+import type { RandomSource } from '../../core/api/retryPolicy';
 import { RecordReadError } from '../../lib/jsonReader';
 import type { NewWarranty } from '../warrantyRepository';
 import { AsyncLock } from './asyncLock';
+import { createWithPhoto } from './createWithPhoto';
 import { generateUuidV4 } from './ids';
-import { unknownOwner, type OutboxOwner, type OutboxStore } from './outboxStore';
+import { knownOwnerOf, unknownOwner, type OutboxOwner, type OutboxStore } from './outboxStore';
 import { PendingWarranty } from './pendingWarranty';
+import { afterFailedSend } from './sendFailure';
 
 export const OUTBOX_LIMIT = 50;
 export const OUTBOX_FULL_MESSAGE = 'قائمة الانتظار ممتلئة. اتصل بالإنترنت لإرسال الضمانات المحفوظة أولاً.';
-/** The longest wait a rate limit may impose on an entry; a larger answer is taken as this. */
-export const MAX_RETRY_AFTER_SECONDS = 24 * 60 * 60;
 
 /** What sending needs from the service: the create call and the upload. */
 export interface OutboxSender {
@@ -28,6 +28,7 @@ export interface OutboxSyncResult {
   readonly sent: number;
 }
 
+/** `gone`: the entry left the queue during its send (discarded or cleared), so nothing was kept of it. */
 type SendOutcome = 'sent' | 'requeued' | 'failed' | 'sessionLost' | 'gone';
 
 export interface OutboxDeps {
@@ -62,10 +63,18 @@ function inputOf(entry: PendingWarranty): NewWarranty {
  * The offline queue: warranties that could not be created for want of a network, kept in secure
  * storage with their photo copies and sent later, one pass at a time. Every change reaches storage
  * before the list, and every store operation runs under one lock, so no step sees another's half.
+ *
+ * The queue also knows whose entries it holds. An account that signs in finds entries deleted only
+ * when the stored owner was read and names another account; an owner that was never learnt, or a
+ * record that cannot be read, is unknown, and its entries stay with the next account that signs in.
  */
 export class WarrantyOutbox {
   private list: readonly PendingWarranty[] = [];
+  /** Stored entries whose read failed at restore: not listed or sent, but kept, and still owned. */
+  private unreadIds: readonly string[] = [];
   private owner: OutboxOwner = unknownOwner;
+  /** The owner's read failed at restore: it is read again before anything is decided. */
+  private ownerToReread = false;
   private readonly lock = new AsyncLock();
   private readonly listeners = new Set<(entries: readonly PendingWarranty[]) => void>();
   private restored = false;
@@ -113,13 +122,19 @@ export class WarrantyOutbox {
     this.restoring ??= this.lock
       .run(async () => {
         if (this.restored) return;
-        const loaded = await this.deps.store.loadAll();
-        const owner = await this.deps.store.readOwner().catch(() => null);
-        await this.deps.store.removeOrphanFiles(loaded.map((e) => e.localId));
-        // An owner record that cannot be read names nobody: its entries wait for a confirmed account.
-        this.owner = owner ?? { accountId: undefined, heldIds: loaded.map((e) => e.localId) };
+        const { entries, unreadIds } = await this.deps.store.loadAll();
+        await this.deps.store.removeOrphanFiles([...entries.map((e) => e.localId), ...unreadIds]);
+        this.unreadIds = unreadIds;
+        this.list = entries;
+        try {
+          this.takeOwner(await this.deps.store.readOwner());
+        } catch {
+          // Until it is read again nobody is known to own the entries: they wait unseen and unsent.
+          this.owner = { accountId: undefined, heldIds: this.storedIds(), unownedIds: [] };
+          this.ownerToReread = true;
+        }
         this.restored = true;
-        this.setList(loaded);
+        this.setList(entries);
       })
       .finally(() => {
         this.restoring = null;
@@ -131,7 +146,14 @@ export class WarrantyOutbox {
     await this.restore();
     return this.lock.run(async () => {
       if (this.list.length >= OUTBOX_LIMIT) throw new ApiException('OUTBOX_FULL', OUTBOX_FULL_MESSAGE);
+      await this.rereadOwner();
       const localId = input.localId ?? generateUuidV4(this.deps.random);
+      const { accountId, heldIds, unownedIds } = this.owner;
+      // Queued while the account signed in is not the confirmed one: whoever queued it, it is not
+      // known to be the stored account's. Written first, so the entry never exists under that name.
+      if (accountId !== undefined && heldIds !== null && !unownedIds.includes(localId)) {
+        await this.writeOwner({ accountId, heldIds, unownedIds: [...unownedIds, localId] });
+      }
       const localImagePath = input.photoPath === undefined ? undefined : await this.deps.store.copyPhoto(input.photoPath, localId);
       const entry: PendingWarranty = {
         localId,
@@ -152,7 +174,7 @@ export class WarrantyOutbox {
       try {
         await this.deps.store.persist(entry);
       } catch (error) {
-        if (localImagePath !== undefined) await this.deps.store.deleteFiles(localId);
+        if (localImagePath !== undefined && !(await this.stored(localId))) await this.deps.store.deleteFiles(localId);
         throw error;
       }
       this.setList([...this.list.filter((e) => e.localId !== localId), entry]);
@@ -182,6 +204,7 @@ export class WarrantyOutbox {
     await this.restore();
     await this.lock.run(async () => {
       await this.deps.store.delete(localId);
+      this.unreadIds = this.unreadIds.filter((id) => id !== localId);
       this.setList(this.list.filter((e) => e.localId !== localId));
     });
   }
@@ -191,43 +214,49 @@ export class WarrantyOutbox {
     await this.lock.run(async () => {
       await this.deps.store.wipe();
       this.owner = unknownOwner;
+      this.ownerToReread = false;
+      this.unreadIds = [];
       this.setList([]);
     });
   }
 
   /**
    * The sign-in ended without the user asking (a rejected refresh): the entries stay, but they
-   * wait, unseen and unsent, until an account signs in and is known to be their owner.
+   * wait, unseen and unsent, until an account signs in and is confirmed.
    */
   async holdForNextSignIn(): Promise<void> {
     await this.restore();
     await this.lock.run(async () => {
-      if (this.list.length === 0) {
+      await this.rereadOwner();
+      const ids = this.storedIds();
+      if (ids.length === 0) {
         // Nothing waits: whoever signs in next starts a queue of their own.
         if (this.owner !== unknownOwner) await this.writeOwner(unknownOwner);
         return;
       }
-      const held = new Set([...(this.owner.heldIds ?? []), ...this.list.map((e) => e.localId)]);
-      await this.writeOwner({ accountId: this.owner.accountId, heldIds: [...held] });
+      const { accountId, unownedIds } = this.owner;
+      await this.writeOwner({ accountId, heldIds: ids, unownedIds: unownedIds.filter((id) => ids.includes(id)) });
     });
   }
 
   /**
-   * The account now signed in: held entries of another (or an unknown) account are deleted, those
-   * of the same account come back; from now on the queue belongs to this account.
+   * The account now signed in. Entries known to be another account's are deleted; the rest (its
+   * own, and those whose owner was never learnt) are its from now on.
    */
   async adoptAccount(accountId: string): Promise<void> {
     await this.restore();
     await this.lock.run(async () => {
-      const held = this.owner.heldIds;
-      if (this.owner.accountId === accountId && held === null) return;
-      if (held !== null && accountId !== this.owner.accountId) {
-        for (const localId of held) {
-          if (this.list.some((e) => e.localId === localId)) await this.deps.store.delete(localId);
-        }
-        this.setList(this.list.filter((e) => !held.includes(e.localId)));
-      }
-      await this.writeOwner({ accountId, heldIds: null });
+      await this.rereadOwner();
+      if (this.owner.accountId === accountId && this.owner.heldIds === null) return;
+      const owner = this.owner;
+      const theirs = this.storedIds().filter((id) => {
+        const known = knownOwnerOf(owner, id);
+        return known !== undefined && known !== accountId;
+      });
+      for (const localId of theirs) await this.deps.store.delete(localId);
+      this.unreadIds = this.unreadIds.filter((id) => !theirs.includes(id));
+      this.setList(this.list.filter((e) => !theirs.includes(e.localId)));
+      await this.writeOwner({ accountId, heldIds: null, unownedIds: [] });
     });
   }
 
@@ -238,6 +267,7 @@ export class WarrantyOutbox {
    */
   async confirmAccount(options: { eager?: boolean } = {}): Promise<void> {
     await this.restore();
+    await this.lock.run(() => this.rereadOwner());
     if (this.list.length === 0 && !options.eager) return;
     if (this.owner.heldIds === null && this.owner.accountId !== undefined) return;
     let accountId: string;
@@ -284,12 +314,18 @@ export class WarrantyOutbox {
   private async sendOne(taken: PendingWarranty): Promise<SendOutcome> {
     let entry = taken;
     try {
-      if (entry.mediaId === undefined && entry.localImagePath !== undefined) {
-        const mediaId = await this.deps.sender().uploadMedia(entry.localImagePath, PendingWarranty.mediaIdempotencyKey(entry));
-        entry = PendingWarranty.copyWith(entry, { mediaId });
-        if (!(await this.save(PendingWarranty.copyWith(entry, { status: 'sending' })))) return 'gone';
-      }
-      await this.create(entry);
+      const created = await createWithPhoto({
+        mediaId: entry.mediaId,
+        localPhoto: entry.localImagePath,
+        upload: (path) => this.deps.sender().uploadMedia(path, PendingWarranty.mediaIdempotencyKey(entry)),
+        keepMediaId: (mediaId) => {
+          // The rest of the send, failures included, works on the entry with its photo uploaded.
+          entry = PendingWarranty.copyWith(entry, { mediaId });
+          return this.save(PendingWarranty.copyWith(entry, { status: 'sending' }));
+        },
+        create: () => this.create(entry),
+      });
+      if (!created) return 'gone';
     } catch (error) {
       const failure = asApiException(error);
       if (failure.code === 'MEDIA_NOT_FOUND') return this.resendAfterMediaNotFound(entry, failure);
@@ -308,17 +344,29 @@ export class WarrantyOutbox {
     }
   }
 
+  /**
+   * The service did not find the entry's photo: the local copy goes up again, under a key of its
+   * own (a service that replays uploads by key would answer the first key with the photo it lost),
+   * or the warranty goes without a photo when there is no copy.
+   */
   private async resendAfterMediaNotFound(entry: PendingWarranty, first: ApiException): Promise<SendOutcome> {
-    let changed: PendingWarranty;
+    let changed = PendingWarranty.copyWith(entry, { clearMediaId: true });
     try {
       if (entry.localImagePath === undefined) {
-        changed = PendingWarranty.copyWith(entry, { clearMediaId: true });
-      } else {
-        const mediaId = await this.deps.sender().uploadMedia(entry.localImagePath, PendingWarranty.mediaIdempotencyKey(entry));
-        changed = PendingWarranty.copyWith(entry, { mediaId });
+        // No copy to upload again: the warranty goes without its photo.
+        if (!(await this.save(PendingWarranty.copyWith(changed, { status: 'sending' })))) return 'gone';
       }
-      if (!(await this.save(PendingWarranty.copyWith(changed, { status: 'sending' })))) return 'gone';
-      await this.create(changed);
+      const created = await createWithPhoto({
+        mediaId: undefined,
+        localPhoto: entry.localImagePath,
+        upload: (path) => this.deps.sender().uploadMedia(path, `${entry.localId}:media:${generateUuidV4(this.deps.random)}`),
+        keepMediaId: (mediaId) => {
+          changed = PendingWarranty.copyWith(entry, { mediaId });
+          return this.save(PendingWarranty.copyWith(changed, { status: 'sending' }));
+        },
+        create: () => this.create(changed),
+      });
+      if (!created) return 'gone';
     } catch (error) {
       const failure = asApiException(error);
       return this.handleSendFailure(entry, failure.code === 'MEDIA_NOT_FOUND' ? first : failure);
@@ -328,34 +376,39 @@ export class WarrantyOutbox {
   }
 
   private async handleSendFailure(entry: PendingWarranty, error: ApiException): Promise<SendOutcome> {
-    const now = this.now();
-    const backOff = (attempts: number) => now + outboxRetryPolicy.delayFor(attempts, this.deps.random);
-    let copy: PendingWarranty;
-    let outcome: SendOutcome;
-    if (isSessionError(error)) {
-      copy = PendingWarranty.copyWith(entry, { status: 'queued' });
-      outcome = 'sessionLost';
-    } else if (error.code === 'NETWORK_UNAVAILABLE') {
-      copy = PendingWarranty.copyWith(entry, { status: 'queued', nextAttemptAt: backOff(entry.attempts), lastError: error.message });
-      outcome = 'requeued';
-    } else if (error.code === 'RATE_LIMITED') {
-      const retryAfter = error.retryAfterSeconds;
-      const next =
-        retryAfter === undefined || !Number.isFinite(retryAfter)
-          ? backOff(entry.attempts)
-          : now + Math.min(Math.max(retryAfter, 0), MAX_RETRY_AFTER_SECONDS) * 1000;
-      copy = PendingWarranty.copyWith(entry, { status: 'queued', nextAttemptAt: next, lastError: error.message });
-      outcome = 'requeued';
-    } else if (isRetryableCode(error.code) && entry.attempts + 1 < outboxRetryPolicy.maxAttempts) {
-      const attempts = entry.attempts + 1;
-      copy = PendingWarranty.copyWith(entry, { status: 'queued', attempts, nextAttemptAt: backOff(attempts), lastError: error.message });
-      outcome = 'requeued';
-    } else {
-      copy = PendingWarranty.copyWith(entry, { status: 'failed', attempts: entry.attempts + 1, lastError: error.message, clearNextAttemptAt: true });
-      outcome = 'failed';
-    }
+    const { entry: copy, outcome } = afterFailedSend(entry, error, this.now(), this.deps.random);
     const kept = await this.save(copy);
     return kept || outcome === 'sessionLost' ? outcome : 'gone';
+  }
+
+  /** The owner as read at restore, or, when that read failed, as read now; a record that still cannot be read is unknown. */
+  private async rereadOwner(): Promise<void> {
+    if (!this.ownerToReread) return;
+    this.ownerToReread = false;
+    try {
+      this.takeOwner(await this.deps.store.readOwner());
+    } catch {
+      // Read twice in vain: nobody is known to own the entries, so they stay with who signs in next.
+    }
+    this.publish();
+  }
+
+  /** A stored owner record, or null for one that does not read: nobody known, every entry waiting. */
+  private takeOwner(record: OutboxOwner | null): void {
+    this.owner = record ?? { accountId: undefined, heldIds: this.storedIds(), unownedIds: [] };
+  }
+
+  /** Every stored entry's id: those listed and those whose read failed. */
+  private storedIds(): string[] {
+    return [...this.list.map((e) => e.localId), ...this.unreadIds];
+  }
+
+  /**
+   * Whether the entry's key is stored. A read that fails counts as stored: a photo copy kept for
+   * nothing is removed by the next restore, one deleted under a stored entry is lost for good.
+   */
+  private stored(localId: string): Promise<boolean> {
+    return this.deps.store.holds(localId).catch(() => true);
   }
 
   private async writeOwner(owner: OutboxOwner): Promise<void> {

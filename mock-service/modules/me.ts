@@ -78,12 +78,12 @@ function exportArchive(ctx: StandInContext, user: UserRecord): Uint8Array {
 
 /** The signed-in account: profile, reminders log, devices, Google link, phone change, export. */
 export function meModule(routes: RouteRegistry): void {
-  routes.add('GET', '/me', ({ ctx, userId }) => ok(meJson(ctx.state, userOf(ctx, userId))));
+  routes.add('GET', '/me', ({ ctx, userId }) => ok(meJson(ctx, userOf(ctx, userId))));
 
   routes.add('PATCH', '/me', ({ req, ctx, userId }) => {
     const user = userOf(ctx, userId);
     patchMe(ctx, user, bodyObject(req.body));
-    return ok(meJson(ctx.state, user));
+    return ok(meJson(ctx, user));
   });
 
   routes.add('GET', '/me/notifications', ({ ctx, userId }) => {

@@ -1,7 +1,7 @@
-import type { StandInContext } from './core/context';
-import { removeMedia, signedMediaLinks } from './modules/media';
-import { warrantyJson } from './modules/warrantyData';
-import type { AccountProfileRecord, StandInState, UserRecord } from './state';
+import type { StandInContext } from './core/context.ts';
+import { removeMedia, signedMediaLinks } from './modules/media.ts';
+import { warrantyJson } from './modules/warrantyData.ts';
+import type { AccountProfileRecord, StandInState, UserRecord } from './state.ts';
 
 const defaultProfile = (): AccountProfileRecord => ({
   phone: null,

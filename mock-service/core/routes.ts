@@ -1,5 +1,5 @@
-import type { StandInContext } from './context';
-import type { StandInRequest, StandInResponse } from './types';
+import type { StandInContext } from './context.ts';
+import type { StandInRequest, StandInResponse } from './types.ts';
 
 export interface HandlerInput {
   req: StandInRequest;

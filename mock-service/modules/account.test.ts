@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandInService, type StandInService } from '../core/service';
-import type { NotificationRecord } from '../state';
+import { createStandInService, type StandInService } from '../core/service.ts';
+import type { NotificationRecord } from '../state.ts';
 
 let now = Date.parse('2025-03-07T09:00:00Z');
 let service: StandInService;

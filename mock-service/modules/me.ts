@@ -1,13 +1,13 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { accountExportFiles, latestNotifications, meJson, profileOf } from '../accountData';
-import { bodyObject, requiredText } from '../core/body';
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import { ok, type RouteRegistry } from '../core/routes';
-import type { NotificationPrefsRecord, UserRecord } from '../state';
-import { accountWithVerifiedPhone, googleIdentityOf, readChannel, readPhone } from './auth';
-import { checkOtp, sendOtp } from './otp';
-import { mediaNotFound } from './warranties';
+import { accountExportFiles, latestNotifications, meJson, profileOf } from '../accountData.ts';
+import { bodyObject, requiredText } from '../core/body.ts';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import { ok, type RouteRegistry } from '../core/routes.ts';
+import type { NotificationPrefsRecord, UserRecord } from '../state.ts';
+import { accountWithVerifiedPhone, googleIdentityOf, readChannel, readPhone } from './auth.ts';
+import { checkOtp, sendOtp } from './otp.ts';
+import { mediaNotFound } from './warranties.ts';
 
 export const NOTIFICATION_LOG_LIMIT = 50;
 export const NAME_MAX_LENGTH = 80;

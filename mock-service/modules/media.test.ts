@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { standInHandlers } from '../adapters/msw';
-import { createStandInService, type StandInService } from '../core/service';
+import { standInHandlers } from '../adapters/msw.ts';
+import { createStandInService, type StandInService } from '../core/service.ts';
 import { setupServer } from 'msw/node';
-import { call, testClock, type TestClock } from '../testing/call';
+import { call, testClock, type TestClock } from '../testing/call.ts';
 
 const BASE = 'https://stand-in.test/v1';
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);

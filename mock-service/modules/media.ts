@@ -1,8 +1,8 @@
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import { ok, type RouteRegistry } from '../core/routes';
-import { sha256Hex } from '../core/sha256';
-import type { MediaRecord } from '../state';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import { ok, type RouteRegistry } from '../core/routes.ts';
+import { sha256Hex } from '../core/sha256.ts';
+import type { MediaRecord } from '../state.ts';
 
 /** The largest photo the service takes. */
 export const MAX_MEDIA_BYTES = 10 * 1024 * 1024;

@@ -1,8 +1,8 @@
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import type { StandInState, TransferRecord, WarrantyRecord } from '../state';
-import { appendChainEvent } from './chainLedger';
-import { signedMediaLinks } from './media';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import type { StandInState, TransferRecord, WarrantyRecord } from '../state.ts';
+import { appendChainEvent } from './chainLedger.ts';
+import { signedMediaLinks } from './media.ts';
 
 const DAY_MS = 86_400_000;
 /** A warranty is "expiring" from this many days before its last day. */

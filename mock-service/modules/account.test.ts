@@ -116,10 +116,14 @@ describe('Google identities', () => {
 });
 
 describe('ownership', () => {
-  it('answers nothing of an account without its bearer token', async () => {
-    for (const [method, path] of [['GET', '/me'], ['GET', '/me/notifications'], ['GET', '/me/export'], ['DELETE', '/auth/account'], ['POST', '/auth/logout']] as const) {
-      expect((await call(method, path, null)).error?.code).toBe('UNAUTHORIZED');
-    }
+  it.each([
+    ['GET', '/me'],
+    ['GET', '/me/notifications'],
+    ['GET', '/me/export'],
+    ['DELETE', '/auth/account'],
+    ['POST', '/auth/logout'],
+  ])('answers nothing of an account to %s %s without its bearer token', async (method, path) => {
+    expect((await call(method, path, null)).error?.code).toBe('UNAUTHORIZED');
   });
 
   it('refuses to end another account’s sign-in', async () => {

@@ -1,7 +1,7 @@
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
-import { standInPlugin } from './mock-service/adapters/vite';
+import { standInPlugin } from './mock-service/adapters/vite.ts';
 
 /**
  * Modes: "development" (`npm start`) and "e2e" (the end-to-end build) run on the stand-in service

@@ -1,6 +1,7 @@
-import type { StandInContext } from './core/context';
-import { warrantyJson } from './modules/warrantyData';
-import type { AccountProfileRecord, StandInState, UserRecord } from './state';
+import type { StandInContext } from './core/context.ts';
+import { removeMedia, signedMediaLinks } from './modules/media.ts';
+import { warrantyJson } from './modules/warrantyData.ts';
+import type { AccountProfileRecord, StandInState, UserRecord } from './state.ts';
 
 const defaultProfile = (): AccountProfileRecord => ({
   phone: null,
@@ -41,8 +42,8 @@ export function maskPhone(phone: string | null): string | null {
 }
 
 /** The account as "/me" describes it. */
-export function meJson(state: StandInState, user: UserRecord): Record<string, unknown> {
-  const profile = profileOf(state, user.id);
+export function meJson(ctx: StandInContext, user: UserRecord): Record<string, unknown> {
+  const profile = profileOf(ctx.state, user.id);
   return {
     id: user.id,
     name: user.name === '' ? null : user.name,
@@ -51,16 +52,16 @@ export function meJson(state: StandInState, user: UserRecord): Record<string, un
     phoneVerified: profile.phoneVerified,
     locale: profile.locale,
     notificationPrefs: { ...profile.notificationPrefs, daysBefore: [...profile.notificationPrefs.daysBefore] },
-    avatarUrl: avatarUrlOf(state, user.id, profile.avatarMediaId),
+    avatarUrl: avatarUrlOf(ctx, user.id, profile.avatarMediaId),
     googleEmail: user.email,
     createdAt: user.createdAt,
   };
 }
 
-/** Where the account photo can be loaded from: one of the account's own uploads. */
-export function avatarUrlOf(state: StandInState, userId: string, mediaId: string | null): string | null {
-  const media = mediaId === null ? undefined : state.media.get(mediaId);
-  return media?.ownerId === userId ? media.url : null;
+/** A fresh link to the account photo, one of the account's own uploads. */
+export function avatarUrlOf(ctx: StandInContext, userId: string, mediaId: string | null): string | null {
+  const media = mediaId === null ? undefined : ctx.state.media.get(mediaId);
+  return media?.ownerId === userId ? signedMediaLinks(ctx, media).url : null;
 }
 
 /** The account's notices, newest first, at most `limit`. */
@@ -76,7 +77,7 @@ export function accountExportFiles(ctx: StandInContext, user: UserRecord): Recor
     .filter(([, device]) => device.userId === user.id)
     .map(([fcmToken, device]) => ({ fcmToken, platform: device.platform, registeredAt: device.registeredAt }));
   return {
-    'account.json': meJson(state, user),
+    'account.json': meJson(ctx, user),
     'warranties.json': warranties.map((w) => warrantyJson(ctx, w)),
     'custody-chains.json': Object.fromEntries(warranties.map((w) => [w.id, state.chains.get(w.id) ?? []])),
     'notifications.json': latestNotifications(state, user.id, Number.MAX_SAFE_INTEGER),
@@ -86,7 +87,8 @@ export function accountExportFiles(ctx: StandInContext, user: UserRecord): Recor
 
 /** Deletion: everything of the account goes; each collection keyed by account is cleared here. */
 export function removeAccountData(state: StandInState, userId: string): void {
-  const warrantyIds = new Set([...state.warranties.values()].filter((w) => w.ownerId === userId).map((w) => w.id));
+  const own = [...state.warranties.values()].filter((w) => w.ownerId === userId);
+  const warrantyIds = new Set(own.map((w) => w.id));
   for (const id of warrantyIds) {
     state.warranties.delete(id);
     state.chains.delete(id);
@@ -96,7 +98,17 @@ export function removeAccountData(state: StandInState, userId: string): void {
     if (warrantyIds.has(transfer.warrantyId) || transfer.sellerId === userId) state.transfers.delete(id);
     else if (transfer.claimantId === userId && (transfer.status === 'pending' || transfer.status === 'claimed')) transfer.status = 'cancelled';
   }
-  for (const [id, media] of [...state.media]) if (media.ownerId === userId) state.media.delete(id);
+  // The pictures of its warranties and its own uploads go, unless something that stays still shows
+  // them: above all the invoice of a warranty the account handed over, which it uploaded.
+  const stillUsed = new Set<string>();
+  for (const warranty of state.warranties.values()) if (warranty.mediaId !== null) stillUsed.add(warranty.mediaId);
+  for (const [id, profile] of state.profiles) if (id !== userId && profile.avatarMediaId !== null) stillUsed.add(profile.avatarMediaId);
+  const ownMedia = [...state.media.values()].filter((media) => media.ownerId === userId).map((media) => media.id);
+  const usedByOwn = own.flatMap((w) => (w.mediaId === null ? [] : [w.mediaId]));
+  removeMedia({ state }, new Set([...ownMedia, ...usedByOwn].filter((id) => !stillUsed.has(id))));
+  const replayPrefix = `${userId}\u0000`;
+  for (const key of [...state.mediaUploads.keys()]) if (key.startsWith(replayPrefix)) state.mediaUploads.delete(key);
+  for (const key of [...state.warrantyCreates.keys()]) if (key.startsWith(replayPrefix)) state.warrantyCreates.delete(key);
   state.users.delete(userId);
   state.profiles.delete(userId);
   state.notificationLog.delete(userId);

@@ -1,7 +1,7 @@
-import { appendChainEvent } from './modules/chainLedger';
-import { TRANSFER_TTL_MS } from './modules/transfers';
-import { addMonths, formatYmd, ymdAt } from './modules/warrantyData';
-import type { AccountProfileRecord, NotificationRecord, StandInState, TransferRecord, UserRecord, WarrantyRecord } from './state';
+import { appendChainEvent } from './modules/chainLedger.ts';
+import { TRANSFER_TTL_MS } from './modules/transfers.ts';
+import { addMonths, formatYmd, ymdAt } from './modules/warrantyData.ts';
+import type { AccountProfileRecord, NotificationRecord, StandInState, TransferRecord, UserRecord, WarrantyRecord } from './state.ts';
 
 /** Test accounts: each signs in with the test Google ID token "test-google:" + its googleSub. */
 export const testAccounts: readonly UserRecord[] = [

@@ -112,7 +112,9 @@ export interface ChainEventRecord {
 /** An uploaded invoice photo. */
 export interface MediaRecord {
   id: string;
+  /** The account that uploaded it; a warranty handed over keeps its photo under the uploader. */
   ownerId: string;
+  /** A seeded picture's own image, or the path the stand-in serves an upload at (only through signed links). */
   url: string;
   thumbnailUrl: string | null;
 }
@@ -132,11 +134,11 @@ export interface TransferRecord {
   pairingCode: string | null;
 }
 
-/** The bytes of an uploaded picture and the signature its link carries. */
+/** The bytes of an uploaded picture and the key its links are signed with. */
 export interface MediaFile {
   type: string;
   bytes: Uint8Array;
-  signature: string;
+  secret: string;
   name: string;
 }
 

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import type { StandInService } from '../core/service';
-import { fromWebRequest, toWebResponse } from './web';
+import type { StandInService } from '../core/service.ts';
+import { fromWebRequest, toWebResponse } from './web.ts';
 
 /** MSW handlers that put the stand-in behind `baseUrl` (whose path ends with "/v1") in unit tests. */
 export function standInHandlers(service: StandInService, baseUrl: string) {

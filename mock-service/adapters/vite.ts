@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import { readScriptedFault } from '../core/faults';
-import { createStandInService, STAND_IN_MARKER, type StandInService } from '../core/service';
-import { testAccounts } from '../seed';
-import { fromWebRequest, toWebResponse } from './web';
+import { readScriptedFault } from '../core/faults.ts';
+import { createStandInService, STAND_IN_MARKER, type StandInService } from '../core/service.ts';
+import { testAccounts } from '../seed.ts';
+import { fromWebRequest, toWebResponse } from './web.ts';
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];

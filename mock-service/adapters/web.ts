@@ -1,4 +1,4 @@
-import type { StandInRequest, StandInResponse, UploadedFile } from '../core/types';
+import type { StandInRequest, StandInResponse, UploadedFile } from '../core/types.ts';
 
 /** Reads a web `Request` aimed at `.../v1/...` into the core's request form. */
 export async function fromWebRequest(request: Request, basePath = '/v1'): Promise<StandInRequest> {

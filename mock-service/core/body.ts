@@ -1,4 +1,4 @@
-import { serviceError } from './errors';
+import { serviceError } from './errors.ts';
 
 /** Readers for request bodies: a wrong or missing field is the service's VALIDATION_FAILED. */
 export function bodyObject(body: unknown): Record<string, unknown> {

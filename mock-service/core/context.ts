@@ -1,6 +1,6 @@
-import type { StandInState } from '../state';
-import type { TokenIssuer } from './tokens';
-import type { Clock, RandomBytes } from './types';
+import type { StandInState } from '../state.ts';
+import type { TokenIssuer } from './tokens.ts';
+import type { Clock, RandomBytes } from './types.ts';
 
 /** What every handler may use: the data, the clock, randomness and the token issuer. */
 export interface StandInContext {

@@ -1,4 +1,4 @@
-import { errorCatalog, ServiceError } from './errors';
+import { errorCatalog, ServiceError } from './errors.ts';
 
 /** One scripted answer: the service's error for the next matching requests. */
 export interface ScriptedFault {

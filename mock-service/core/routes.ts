@@ -1,5 +1,6 @@
-import type { StandInContext } from './context';
-import type { StandInRequest, StandInResponse } from './types';
+import { compilePattern, type PathMatcher } from '../../src/lib/pathMatcher.ts';
+import type { StandInContext } from './context.ts';
+import type { StandInRequest, StandInResponse } from './types.ts';
 
 export interface HandlerInput {
   req: StandInRequest;
@@ -26,7 +27,7 @@ export type Handler = (input: HandlerInput) => HandlerResult | Promise<HandlerRe
 
 interface RouteEntry {
   method: string;
-  segments: string[];
+  match: PathMatcher;
   auth: boolean;
   handler: Handler;
 }
@@ -35,41 +36,21 @@ export class RouteRegistry {
   private readonly entries: RouteEntry[] = [];
 
   add(method: string, pattern: string, handler: Handler, options: { auth?: boolean } = {}): void {
-    this.entries.push({ method, segments: pattern.split('/').slice(1), auth: options.auth ?? true, handler });
+    // The app's own matcher: a path routes here exactly as it would in the app.
+    this.entries.push({ method, match: compilePattern(pattern), auth: options.auth ?? true, handler });
   }
 
   /** The route for a path and whether the path exists with another method. */
   find(method: string, path: string): { entry: RouteEntry; params: Record<string, string> } | 'wrongMethod' | null {
-    const segments = path.split('/').slice(1);
     let pathKnown = false;
     for (const entry of this.entries) {
-      const params = matchSegments(entry.segments, segments);
+      const params = entry.match(path);
       if (!params) continue;
-      if (entry.method === method) return { entry, params };
+      if (entry.method === method) return { entry, params: { ...params } };
       pathKnown = true;
     }
     return pathKnown ? 'wrongMethod' : null;
   }
-}
-
-function matchSegments(pattern: string[], segments: string[]): Record<string, string> | null {
-  if (pattern.length !== segments.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const part = pattern[i] ?? '';
-    const segment = segments[i] ?? '';
-    if (part.startsWith(':')) {
-      if (segment === '') return null;
-      try {
-        params[part.slice(1)] = decodeURIComponent(segment);
-      } catch {
-        return null;
-      }
-    } else if (part !== segment) {
-      return null;
-    }
-  }
-  return params;
 }
 
 export function ok(data: unknown, meta?: Record<string, unknown>): Success {

@@ -1,12 +1,12 @@
-import { defaultModules } from '../modules';
-import { seedState } from '../seed';
-import { StandInState } from '../state';
-import type { StandInContext } from './context';
-import { ServiceError, serviceError } from './errors';
-import { FaultScript } from './faults';
-import { RouteRegistry, type HandlerResult } from './routes';
-import { TokenIssuer } from './tokens';
-import type { Clock, RandomBytes, StandInRequest, StandInResponse } from './types';
+import { defaultModules } from '../modules/index.ts';
+import { seedState } from '../seed.ts';
+import { StandInState } from '../state.ts';
+import type { StandInContext } from './context.ts';
+import { ServiceError, serviceError } from './errors.ts';
+import { FaultScript } from './faults.ts';
+import { RouteRegistry, type HandlerResult } from './routes.ts';
+import { TokenIssuer } from './tokens.ts';
+import type { Clock, RandomBytes, StandInRequest, StandInResponse } from './types.ts';
 
 /** Names the service in its own answers; the release bundle is checked for it. */
 export const STAND_IN_MARKER = 'quilvara-stand-in-service';

@@ -1,5 +1,5 @@
-import { serviceError } from './errors';
-import type { Clock, RandomBytes } from './types';
+import { serviceError } from './errors.ts';
+import type { Clock, RandomBytes } from './types.ts';
 
 interface AccessGrant {
   userId: string;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandInService, type StandInService } from '../core/service';
-import type { NotificationRecord } from '../state';
+import { createStandInService, type StandInService } from '../core/service.ts';
+import type { NotificationRecord } from '../state.ts';
 
 let now = Date.parse('2025-03-07T09:00:00Z');
 let service: StandInService;
@@ -116,10 +116,14 @@ describe('Google identities', () => {
 });
 
 describe('ownership', () => {
-  it('answers nothing of an account without its bearer token', async () => {
-    for (const [method, path] of [['GET', '/me'], ['GET', '/me/notifications'], ['GET', '/me/export'], ['DELETE', '/auth/account'], ['POST', '/auth/logout']] as const) {
-      expect((await call(method, path, null)).error?.code).toBe('UNAUTHORIZED');
-    }
+  it.each([
+    ['GET', '/me'],
+    ['GET', '/me/notifications'],
+    ['GET', '/me/export'],
+    ['DELETE', '/auth/account'],
+    ['POST', '/auth/logout'],
+  ])('answers nothing of an account to %s %s without its bearer token', async (method, path) => {
+    expect((await call(method, path, null)).error?.code).toBe('UNAUTHORIZED');
   });
 
   it('refuses to end another account’s sign-in', async () => {

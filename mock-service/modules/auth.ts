@@ -1,10 +1,10 @@
-import { createAccount, profileOf, removeAccountData } from '../accountData';
-import { bodyObject, optionalText, requiredText } from '../core/body';
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import { ok, type RouteRegistry } from '../core/routes';
-import type { UserRecord } from '../state';
-import { checkOtp, isSaudiMobile, sendOtp } from './otp';
+import { createAccount, profileOf, removeAccountData } from '../accountData.ts';
+import { bodyObject, optionalText, requiredText } from '../core/body.ts';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import { ok, type RouteRegistry } from '../core/routes.ts';
+import type { UserRecord } from '../state.ts';
+import { checkOtp, isSaudiMobile, sendOtp } from './otp.ts';
 
 export const CONSENT_VERSION = '1.0';
 /** Test ID tokens name the Google account: "test-google:" + its subject. */

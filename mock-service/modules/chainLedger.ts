@@ -1,5 +1,5 @@
-import { sha256Hex } from '../core/sha256';
-import type { ChainEventRecord, StandInState } from '../state';
+import { sha256Hex } from '../core/sha256.ts';
+import type { ChainEventRecord, StandInState } from '../state.ts';
 
 /** JSON with keys sorted at every level, so a hash does not depend on key order. */
 function canonicalJson(value: unknown): string {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandInService, type StandInService } from '../core/service';
-import { call } from '../testing/call';
+import { createStandInService, type StandInService } from '../core/service.ts';
+import { call } from '../testing/call.ts';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
 type Item = Record<string, unknown>;

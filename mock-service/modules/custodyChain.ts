@@ -1,9 +1,9 @@
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import { ok, type RouteRegistry } from '../core/routes';
-import type { ChainEventRecord } from '../state';
-import { verifyChain } from './chainLedger';
-import { ownedWarranty } from './warrantyData';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import { ok, type RouteRegistry } from '../core/routes.ts';
+import type { ChainEventRecord } from '../state.ts';
+import { verifyChain } from './chainLedger.ts';
+import { ownedWarranty } from './warrantyData.ts';
 
 function actorKind(actorId: string | null, callerId: string): string {
   if (actorId === null) return 'system';

@@ -1,13 +1,13 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { accountExportFiles, latestNotifications, meJson, profileOf } from '../accountData';
-import { bodyObject, requiredText } from '../core/body';
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import { ok, type RouteRegistry } from '../core/routes';
-import type { NotificationPrefsRecord, UserRecord } from '../state';
-import { accountWithVerifiedPhone, googleIdentityOf, readChannel, readPhone } from './auth';
-import { checkOtp, sendOtp } from './otp';
-import { mediaNotFound } from './warranties';
+import { accountExportFiles, latestNotifications, meJson, profileOf } from '../accountData.ts';
+import { bodyObject, requiredText } from '../core/body.ts';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import { ok, type RouteRegistry } from '../core/routes.ts';
+import type { NotificationPrefsRecord, UserRecord } from '../state.ts';
+import { accountWithVerifiedPhone, googleIdentityOf, readChannel, readPhone } from './auth.ts';
+import { checkOtp, sendOtp } from './otp.ts';
+import { mediaNotFound } from './warranties.ts';
 
 export const NOTIFICATION_LOG_LIMIT = 50;
 export const NAME_MAX_LENGTH = 80;
@@ -78,12 +78,12 @@ function exportArchive(ctx: StandInContext, user: UserRecord): Uint8Array {
 
 /** The signed-in account: profile, reminders log, devices, Google link, phone change, export. */
 export function meModule(routes: RouteRegistry): void {
-  routes.add('GET', '/me', ({ ctx, userId }) => ok(meJson(ctx.state, userOf(ctx, userId))));
+  routes.add('GET', '/me', ({ ctx, userId }) => ok(meJson(ctx, userOf(ctx, userId))));
 
   routes.add('PATCH', '/me', ({ req, ctx, userId }) => {
     const user = userOf(ctx, userId);
     patchMe(ctx, user, bodyObject(req.body));
-    return ok(meJson(ctx.state, user));
+    return ok(meJson(ctx, user));
   });
 
   routes.add('GET', '/me/notifications', ({ ctx, userId }) => {

@@ -1,6 +1,6 @@
-import { serviceError } from '../core/errors';
-import type { StandInContext } from '../core/context';
-import type { OtpPurpose, OtpRecord } from '../state';
+import { serviceError } from '../core/errors.ts';
+import type { StandInContext } from '../core/context.ts';
+import type { OtpPurpose, OtpRecord } from '../state.ts';
 
 export const OTP_TTL_SECONDS = 300;
 export const OTP_RESEND_AFTER_SECONDS = 60;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandInService, type StandInService } from '../core/service';
-import { call, testClock, type TestClock } from '../testing/call';
-import { TRANSFER_TTL_MS } from './transfers';
+import { createStandInService, type StandInService } from '../core/service.ts';
+import { call, testClock, type TestClock } from '../testing/call.ts';
+import { TRANSFER_TTL_MS } from './transfers.ts';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
 type Item = Record<string, unknown>;

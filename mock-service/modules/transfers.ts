@@ -1,10 +1,10 @@
-import { bodyObject, requiredText } from '../core/body';
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import { ok, type RouteRegistry } from '../core/routes';
-import type { TransferRecord, WarrantyRecord } from '../state';
-import { appendChainEvent } from './chainLedger';
-import { expiryOf, formatYmd, openTransferOf, ownedWarranty, settleExpiredTransfers, standingOf } from './warrantyData';
+import { bodyObject, requiredText } from '../core/body.ts';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import { ok, type RouteRegistry } from '../core/routes.ts';
+import type { TransferRecord, WarrantyRecord } from '../state.ts';
+import { appendChainEvent } from './chainLedger.ts';
+import { expiryOf, formatYmd, openTransferOf, ownedWarranty, settleExpiredTransfers, standingOf } from './warrantyData.ts';
 
 /** How long a transfer request can be claimed and decided. */
 export const TRANSFER_TTL_MS = 10 * 60_000;

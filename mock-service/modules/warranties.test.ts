@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createStandInService, type StandInService } from '../core/service';
-import { call, testClock, type TestClock } from '../testing/call';
+import { createStandInService, type StandInService } from '../core/service.ts';
+import { call, testClock, type TestClock } from '../testing/call.ts';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
 const newWarranty = { kind: 'product', productName: 'خلاط', storeName: 'متجر', purchaseDate: '2026-01-15', durationMonths: 12 };

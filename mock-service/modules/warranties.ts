@@ -1,10 +1,10 @@
-import { bodyObject, optionalText, requiredText } from '../core/body';
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import { ok, type RouteRegistry } from '../core/routes';
-import type { WarrantyKindName, WarrantyRecord } from '../state';
-import { appendChainEvent } from './chainLedger';
-import { openTransferOf, ownedWarranty, parseYmd, standingOf, warrantyJson } from './warrantyData';
+import { bodyObject, optionalText, requiredText } from '../core/body.ts';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import { ok, type RouteRegistry } from '../core/routes.ts';
+import type { WarrantyKindName, WarrantyRecord } from '../state.ts';
+import { appendChainEvent } from './chainLedger.ts';
+import { openTransferOf, ownedWarranty, parseYmd, standingOf, warrantyJson } from './warrantyData.ts';
 
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;

@@ -1,7 +1,8 @@
-import type { StandInContext } from '../core/context';
-import { serviceError } from '../core/errors';
-import type { StandInState, TransferRecord, WarrantyRecord } from '../state';
-import { appendChainEvent } from './chainLedger';
+import type { StandInContext } from '../core/context.ts';
+import { serviceError } from '../core/errors.ts';
+import type { StandInState, TransferRecord, WarrantyRecord } from '../state.ts';
+import { appendChainEvent } from './chainLedger.ts';
+import { signedMediaLinks } from './media.ts';
 
 const DAY_MS = 86_400_000;
 /** A warranty is "expiring" from this many days before its last day. */
@@ -92,14 +93,12 @@ export function ownedWarranty(ctx: StandInContext, id: string, userId: string): 
   return warranty;
 }
 
-/** How long an invoice link stays usable. */
-const MEDIA_LINK_TTL_MS = 60 * 60_000;
-
 /** A warranty as every "/warranties" endpoint returns it. */
 export function warrantyJson(ctx: StandInContext, warranty: WarrantyRecord): Record<string, unknown> {
   const now = ctx.clock.now();
   const standing = standingOf(warranty, now);
   const media = warranty.mediaId === null ? undefined : ctx.state.media.get(warranty.mediaId);
+  const links = media && signedMediaLinks(ctx, media);
   return {
     id: warranty.id,
     code: warranty.code,
@@ -112,9 +111,7 @@ export function warrantyJson(ctx: StandInContext, warranty: WarrantyRecord): Rec
     expiryDate: standing.expiryDate,
     status: standing.status,
     daysRemaining: standing.daysRemaining,
-    media: media
-      ? { id: media.id, url: media.url, thumbnailUrl: media.thumbnailUrl, expiresAt: new Date(now + MEDIA_LINK_TTL_MS).toISOString() }
-      : null,
+    media: links ? { id: media.id, url: links.url, thumbnailUrl: links.thumbnailUrl, expiresAt: new Date(links.expiresAt).toISOString() } : null,
     transferPending: openTransferOf(ctx, warranty.id) !== undefined,
   };
 }

@@ -1,4 +1,4 @@
-import type { StandInService } from '../core/service';
+import type { StandInService } from '../core/service.ts';
 
 export interface CallOptions {
   as?: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDateOf, parseIsoDateTime } from './isoDate';
+import { readObject, RecordReadError } from './jsonReader';
 import { formatLocalDate, localDate, localDateToDate, parseLocalDate } from './localDate';
 import { testTimeZones, inTimeZone } from './testing/timeZone';
 
@@ -49,6 +50,27 @@ describe.each(testTimeZones)('ISO-8601 reading in %s', (zone) => {
     '2024-03-05T10:20:30+3',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+
+  // A Date holds ±8.64e15 ms around the epoch; a day past either end would read as NaN.
+  it.each([
+    '+275760-09-14T00:00:00Z',
+    '+275760-09-13T00:00:00.001Z',
+    '-271821-04-20T00:00:00+00:01',
+    '-271821-04-19T23:59:59Z',
+    '+275760-09-14',
+    '-271821-04-19',
+  ])('refuses %j, a moment outside the range of Date, as a record that cannot be read', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+    expect(() => readObject({ at: text }, 'Probe').date('at')).toThrow(RecordReadError);
+  });
+
+  it.each([
+    ['+275760-09-13T00:00:00Z', 8.64e15],
+    ['-271821-04-20T00:00:00Z', -8.64e15],
+    ['-271821-04-20T00:00:00-00:01', -8.64e15 + 60_000],
+  ])('still reads %j at the edge of that range', (text, expected) => {
+    expect(parseIsoDateTime(text)).toEqual({ epochMs: expected, hadZone: true });
   });
 
   it('keeps the calendar day of each frame: UTC for zoned texts, as written for local ones', () => {

@@ -16,11 +16,21 @@ export interface IsoDateTime {
 const isoPattern =
   /^([+-]\d{4,6}|\d{4})(-?)(\d\d)(-?)(\d\d)(?:[T ](\d\d)(?:(:?)(\d\d)(?:(:?)(\d\d)(?:[.,](\d+))?)?)?( ?[Zz]| ?([+-])(\d\d)(?:(:?)(\d\d))?)?)?$/;
 
+// The span a Date can hold on either side of the epoch; a moment past it has no Date and no calendar.
+const maxEpochMs = 8.64e15;
+
+function withinDateRange(epochMs: number): boolean {
+  return Math.abs(epochMs) <= maxEpochMs;
+}
+
 function num(text: string | undefined): number {
   return text === undefined ? 0 : Number(text);
 }
 
-/** Strict ISO-8601: a day or a minute that does not exist gives null, as does any other text. */
+/**
+ * Strict ISO-8601: a day or a minute that does not exist gives null, as does a moment outside the
+ * range of `Date` and any other text.
+ */
 export function parseIsoDateTime(text: string): IsoDateTime | null {
   const match = isoPattern.exec(text);
   if (!match) return null;
@@ -40,7 +50,8 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
     const local = new Date(2000, 0, 1, 0, 0, 0, 0);
     local.setFullYear(y, m - 1, d);
     local.setHours(hour, minute, second, ms);
-    return { epochMs: local.getTime(), hadZone: false };
+    const epochMs = local.getTime();
+    return withinDateRange(epochMs) ? { epochMs, hadZone: false } : null;
   }
   const zoneHour = num(zoneHourText);
   const zoneMinute = num(zoneMinuteText);
@@ -49,7 +60,9 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   utc.setUTCFullYear(y, m - 1, d);
   utc.setUTCHours(hour, minute, second, ms);
   const offsetMs = (sign === '-' ? -1 : 1) * (zoneHour * 60 + zoneMinute) * 60_000;
-  return { epochMs: utc.getTime() - (sign === undefined ? 0 : offsetMs), hadZone: true };
+  // NaN (the fields alone overflow) fails the range check as well.
+  const epochMs = utc.getTime() - (sign === undefined ? 0 : offsetMs);
+  return withinDateRange(epochMs) ? { epochMs, hadZone: true } : null;
 }
 
 export function isoToDate(value: IsoDateTime): Date {

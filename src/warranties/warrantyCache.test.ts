@@ -17,17 +17,44 @@ describe('WarrantyCache', () => {
     await cache.writeList(undefined, [{ id: 'w1' }]);
     await cache.writeWarranty('w1', { id: 'w1', productName: 'غسالة' });
     expect(preferences.getString('quilvara.cache.warranties.all')).toBe('[{"id":"w1"}]');
-    expect(preferences.getInt('quilvara.cache.warranties.all.savedAt')).toBe(SAVED_AT);
+    expect(preferences.getInt('quilvara.cache.savedAt.quilvara.cache.warranties.all')).toBe(SAVED_AT);
     expect(preferences.getString('quilvara.cache.warranty.w1')).toBe('{"id":"w1","productName":"غسالة"}');
     expect(await cache.readList()).toEqual({ value: [{ id: 'w1' }], savedAt: new Date(SAVED_AT) });
     expect(await cache.readWarranty('w1')).toEqual({ value: { id: 'w1', productName: 'غسالة' }, savedAt: new Date(SAVED_AT) });
   });
 
+  it.each([
+    ['w1', 'w1.savedAt'],
+    ['w1.savedAt', 'w1'],
+  ])('keeps the warranty %j and the warranty %j apart, whichever is written first', async (first, second) => {
+    let clock = 1_000;
+    const ticking = new WarrantyCache(() => preferences, () => (clock += 1));
+    await ticking.writeWarranty(first, { id: first });
+    await ticking.writeWarranty(second, { id: second });
+    expect(await ticking.readWarranty(first)).toEqual({ value: { id: first }, savedAt: new Date(1_001) });
+    expect(await ticking.readWarranty(second)).toEqual({ value: { id: second }, savedAt: new Date(1_002) });
+  });
+
+  it('moves save times stored beside their keys under the companions’ own prefix', async () => {
+    await preferences.setString('quilvara.cache.warranties.all', '[{"id":"w1"}]');
+    await preferences.setInt('quilvara.cache.warranties.all.savedAt', SAVED_AT);
+    await preferences.setString('quilvara.cache.warranty.w1', '{"id":"w1"}');
+    await preferences.setInt('quilvara.cache.warranty.w1.savedAt', SAVED_AT - 1);
+    expect(await cache.readList()).toEqual({ value: [{ id: 'w1' }], savedAt: new Date(SAVED_AT) });
+    expect(await cache.readWarranty('w1')).toEqual({ value: { id: 'w1' }, savedAt: new Date(SAVED_AT - 1) });
+    expect(preferences.keys().sort()).toEqual([
+      'quilvara.cache.savedAt.quilvara.cache.warranties.all',
+      'quilvara.cache.savedAt.quilvara.cache.warranty.w1',
+      'quilvara.cache.warranties.all',
+      'quilvara.cache.warranty.w1',
+    ]);
+  });
+
   it('removes a stored text that is not JSON and keeps its companion', async () => {
     await preferences.setString('quilvara.cache.warranties.all', '[{"id":');
-    await preferences.setInt('quilvara.cache.warranties.all.savedAt', SAVED_AT);
+    await preferences.setInt('quilvara.cache.savedAt.quilvara.cache.warranties.all', SAVED_AT);
     expect(await cache.readList()).toBeNull();
-    expect(preferences.keys()).toEqual(['quilvara.cache.warranties.all.savedAt']);
+    expect(preferences.keys()).toEqual(['quilvara.cache.savedAt.quilvara.cache.warranties.all']);
   });
 
   it('reads a value of the wrong shape as none and leaves it', async () => {
@@ -43,9 +70,10 @@ describe('WarrantyCache', () => {
     expect(await cache.readWarranty('w1')).toBeNull();
   });
 
-  it('clears only its own keys', async () => {
+  it('clears only its own keys, save times in either place included', async () => {
     await cache.writeList(undefined, []);
     await cache.writeWarranty('w1', { id: 'w1' });
+    await preferences.setInt('quilvara.cache.warranty.w0.savedAt', SAVED_AT);
     await preferences.setString('quilvara.themeMode', 'dark');
     await preferences.setString('quilvara.notificationsSeenAt', '2026-01-01T00:00:00Z');
     await preferences.setString('quilvara.avatar.usr_noura', 'preset-3');

@@ -3,9 +3,17 @@ import type { PreferenceStore } from '../platform/preferences';
 
 const LIST_KEY_PREFIX = 'quilvara.cache.warranties.';
 const WARRANTY_KEY_PREFIX = 'quilvara.cache.warranty';
-const SAVED_AT_SUFFIX = '.savedAt';
+/**
+ * Save times live under a prefix of their own: were they the value's key plus a suffix, the
+ * warranty "w1.savedAt" would be stored under the save time of "w1".
+ */
+const SAVED_AT_PREFIX = 'quilvara.cache.savedAt.';
+/** Where earlier versions kept a save time: right after its value's key. */
+const LEGACY_SAVED_AT_SUFFIX = '.savedAt';
+/** Every key of a cached value begins with one of these. */
+const VALUE_KEY_PREFIXES = ['quilvara.cache.warranties', 'quilvara.cache.warranty'];
 /** Every key of the cache, companions included, begins with one of these. */
-const CACHE_KEY_PREFIXES = ['quilvara.cache.warranties', 'quilvara.cache.warranty'];
+const CACHE_KEY_PREFIXES = [...VALUE_KEY_PREFIXES, SAVED_AT_PREFIX];
 
 export interface CacheEntry<V> {
   readonly value: V;
@@ -23,12 +31,13 @@ export interface CacheFence {
 
 /**
  * The service's own JSON of the first list page and of every warranty opened, in the preference
- * store, each key with a ".savedAt" companion. Holds no data in memory. Without a preference store
- * (it failed to open) there is no cache: reads find nothing and writes keep nothing.
+ * store, each key with a companion holding its save time. Holds no data in memory. Without a
+ * preference store (it failed to open) there is no cache: reads find nothing and writes keep nothing.
  */
 export class WarrantyCache {
   private epoch = 0;
   private clearing: Promise<void> = Promise.resolve();
+  private readonly upgrades = new WeakMap<PreferenceStore, Promise<void>>();
 
   constructor(
     private readonly openStore: () => PreferenceStore | null | Promise<PreferenceStore | null>,
@@ -43,6 +52,26 @@ export class WarrantyCache {
     return `${WARRANTY_KEY_PREFIX}.${id}`;
   }
 
+  /** The key of the save time of the value under `key`. */
+  static savedAtKey(key: string): string {
+    return SAVED_AT_PREFIX + key;
+  }
+
+  /** The preference store, once the save times it holds in the earlier layout have moved. */
+  private async store(): Promise<PreferenceStore | null> {
+    const store = await this.openStore();
+    if (!store) return null;
+    let upgrade = this.upgrades.get(store);
+    if (!upgrade) {
+      upgrade = moveLegacySavedAt(store);
+      this.upgrades.set(store, upgrade);
+      // A failed move is tried again by the next operation; this one reports the failure.
+      upgrade.catch(() => this.upgrades.delete(store));
+    }
+    await upgrade;
+    return store;
+  }
+
   fence(): CacheFence {
     return { epoch: this.epoch };
   }
@@ -51,10 +80,10 @@ export class WarrantyCache {
   async read(key: string): Promise<CacheEntry<unknown> | null> {
     // A read that starts while the cache is being cleared waits, so it never sees what is going away.
     await this.clearing;
-    const store = await this.openStore();
+    const store = await this.store();
     if (!store) return null;
     const text = store.getString(key);
-    const savedAt = store.getInt(key + SAVED_AT_SUFFIX);
+    const savedAt = store.getInt(WarrantyCache.savedAtKey(key));
     if (text === null || savedAt === null) return null;
     try {
       return { value: JSON.parse(text) as unknown, savedAt: new Date(savedAt) };
@@ -67,17 +96,17 @@ export class WarrantyCache {
   /** Stores the text, then the time; a write whose fence is out of date leaves nothing behind. */
   async write(key: string, text: string, fence: CacheFence = this.fence()): Promise<void> {
     if (fence.epoch !== this.epoch) return;
-    const store = await this.openStore();
+    const store = await this.store();
     if (!store || fence.epoch !== this.epoch) return;
     await store.setString(key, text);
     if (fence.epoch !== this.epoch) {
       await store.remove(key);
       return;
     }
-    await store.setInt(key + SAVED_AT_SUFFIX, Math.trunc(this.now()));
+    await store.setInt(WarrantyCache.savedAtKey(key), Math.trunc(this.now()));
     if (fence.epoch !== this.epoch) {
       await store.remove(key);
-      await store.remove(key + SAVED_AT_SUFFIX);
+      await store.remove(WarrantyCache.savedAtKey(key));
     }
   }
 
@@ -109,8 +138,11 @@ export class WarrantyCache {
   clearAll(): Promise<void> {
     this.epoch += 1;
     const run = this.clearing.then(async () => {
+      // Both layouts go, so a failed move of the save times does not hold the clear up; a move
+      // under way ends first, so it cannot bring back a key once the clear has passed it.
       const store = await this.openStore();
       if (!store) return;
+      await this.upgrades.get(store)?.catch(() => undefined);
       for (const key of store.keys()) {
         if (CACHE_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) await store.remove(key);
       }
@@ -118,5 +150,20 @@ export class WarrantyCache {
     // Reads after a failed clear go on; the failure reaches the caller of this clear.
     this.clearing = run.catch(() => undefined);
     return run;
+  }
+}
+
+/**
+ * Values are only ever texts, so an integer under a value prefix ending in ".savedAt" is a save
+ * time of the earlier layout, and the key before the suffix is the one it dates.
+ */
+async function moveLegacySavedAt(store: PreferenceStore): Promise<void> {
+  for (const key of store.keys()) {
+    if (!VALUE_KEY_PREFIXES.some((prefix) => key.startsWith(prefix)) || !key.endsWith(LEGACY_SAVED_AT_SUFFIX)) continue;
+    const savedAt = store.getInt(key);
+    if (savedAt === null) continue;
+    const target = WarrantyCache.savedAtKey(key.slice(0, -LEGACY_SAVED_AT_SUFFIX.length));
+    if (store.getInt(target) === null) await store.setInt(target, savedAt);
+    await store.remove(key);
   }
 }

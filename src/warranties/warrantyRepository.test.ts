@@ -49,7 +49,7 @@ describe('WarrantyRepository.fetchPage', () => {
     expect(first.savedAt).toBeUndefined();
     expect(first.value.items.length).toBeGreaterThan(0);
     expect(JSON.parse(preferences.getString(LIST_KEY) ?? '')).toHaveLength(first.value.items.length);
-    expect(preferences.getInt(`${LIST_KEY}.savedAt`)).toBe(SAVED_AT);
+    expect(preferences.getInt(`quilvara.cache.savedAt.${LIST_KEY}`)).toBe(SAVED_AT);
     await repository.fetchPage('expired', 'Y3Vyc29y').catch(() => undefined);
     expect(transport.paths()).toEqual(['GET /warranties?limit=20', 'GET /warranties?status=expired&cursor=Y3Vyc29y&limit=20']);
   });
@@ -88,7 +88,7 @@ describe('WarrantyRepository.fetchPage', () => {
     answerListWith([warrantyJson(), warrantyJson({ id: 'w2', daysRemaining: 'many' })]);
     expect(await failure(repository.fetchPage())).toBeInstanceOf(RecordReadError);
     expect(preferences.getString(LIST_KEY)).toBe(good);
-    expect(preferences.getInt(`${LIST_KEY}.savedAt`)).toBe(SAVED_AT);
+    expect(preferences.getInt(`quilvara.cache.savedAt.${LIST_KEY}`)).toBe(SAVED_AT);
   });
 
   it('reads an unreadable cached list as absent', async () => {
@@ -113,7 +113,7 @@ describe('WarrantyRepository.fetchWarranty', () => {
   it('caches the warranty it read and serves it offline with its save time', async () => {
     const online = await repository.fetchWarranty('w_noura_washer');
     expect(online.savedAt).toBeUndefined();
-    expect(preferences.getInt('quilvara.cache.warranty.w_noura_washer.savedAt')).toBe(SAVED_AT);
+    expect(preferences.getInt('quilvara.cache.savedAt.quilvara.cache.warranty.w_noura_washer')).toBe(SAVED_AT);
     standIn.service.control.networkDown = true;
     const offline = await repository.fetchWarranty('w_noura_washer');
     expect(offline).toEqual({ value: online.value, savedAt: new Date(SAVED_AT) });

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { preferenceStoreAtom } from '../../core/preferencesAtom';
 import { createAppStore } from '../../core/store';
 import { createPlatformDoubles } from '../../platform/doubles';
 import { openPreferenceStore } from '../../platform/preferences';
 import { testTimeZones, inTimeZone } from '../../lib/testing/timeZone';
-import { formatLocalDateTime, NOTIFICATIONS_SEEN_AT_KEY, NotificationsSeenAtNotifier } from './notificationProviders';
+import { formatLocalDateTime, NOTIFICATIONS_SEEN_AT_KEY, NotificationsSeenAtNotifier, notificationsSeenAtProvider } from './notificationProviders';
 
 async function storeWith(stored?: string) {
   const platform = createPlatformDoubles();
@@ -35,6 +35,17 @@ describe('seen-at', () => {
   it.each([['yesterday'], [''], ['2025-02-30T10:00:00.000']])('a stored %j counts as never seen', async (text) => {
     const { store } = await storeWith(text);
     expect(new NotificationsSeenAtNotifier(store).value).toBeNull();
+  });
+
+  it('comes out of its provider with the stored time, writing nothing while the provider is read', async () => {
+    const { store } = await storeWith('2025-03-07T14:05:09.123');
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
+    const notifier = store.get(notificationsSeenAtProvider);
+    expect(warn).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(notifier.value).toBe(new Date(2025, 2, 7, 14, 5, 9, 123).getTime());
+    expect(store.get(notificationsSeenAtProvider)).toBe(notifier);
   });
 
   it('still moves when no preference store could be opened', async () => {

@@ -31,26 +31,33 @@ export function formatLocalDateTime(date: Date): string {
   return `${day}T${time}`;
 }
 
+/** The stored time the log was last opened; a stored text that does not parse counts as never seen. */
+function storedSeenAt(store: AppStore): number | null {
+  const text = store.get(preferenceStoreAtom)?.getString(NOTIFICATIONS_SEEN_AT_KEY) ?? null;
+  return (text === null ? null : parseIsoDateTime(text))?.epochMs ?? null;
+}
+
 /** When the reminders log was last opened (milliseconds since the epoch), or null when never. */
 export class NotificationsSeenAtNotifier {
-  readonly state = atom<number | null>(null);
+  readonly state;
 
   constructor(
     private readonly store: AppStore,
     private readonly now: () => number = Date.now,
   ) {
-    this.loadNotificationsSeenAt();
+    // The stored time is the state's first value rather than a write: the notifier is built while
+    // its provider's atom is read, and the store must not change during a read.
+    this.state = atom<number | null>(storedSeenAt(store));
   }
 
   get value(): number | null {
     return this.store.get(this.state);
   }
 
-  /** A stored text that does not parse counts as never seen. */
+  /** Reads the stored time again; one that is missing or does not parse leaves the state as it is. */
   loadNotificationsSeenAt(): void {
-    const text = this.store.get(preferenceStoreAtom)?.getString(NOTIFICATIONS_SEEN_AT_KEY) ?? null;
-    const parsed = text === null ? null : parseIsoDateTime(text);
-    if (parsed) this.store.set(this.state, parsed.epochMs);
+    const at = storedSeenAt(this.store);
+    if (at !== null) this.store.set(this.state, at);
   }
 
   /** The state moves at once; the write follows and its failure is the preference store's. */

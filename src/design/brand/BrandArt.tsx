@@ -6,7 +6,7 @@ import { useReducedMotion } from '../motion/systemFlags';
 import { usePalette } from '../theme/theme';
 import type { AppPalette } from '../theme/palette';
 import { BrandMarkPath } from './brandMarkPath';
-import { brandMarkFrame, loadingMarkFrame, loadingPulseOpacity, paintBrandMark, paintBrandPattern, paintBrandZoom, solidMark } from './brandMarkPainter';
+import { brandMarkFrame, loadingMarkBox, loadingMarkFrame, loadingPulseOpacity, paintBrandMark, paintBrandPattern, paintBrandZoom, solidMark } from './brandMarkPainter';
 import { placementTransform, presetAvatarPicture, scanCornerPoints } from './presetAvatars';
 
 export const LOADING_LABEL = 'جارٍ التحميل';
@@ -87,15 +87,19 @@ export function LoadingMark({ size = 64 }: { size?: number }) {
     const ctx = prepare(element, size, height);
     if (!ctx) return;
     const controller = new AnimationController(reduced ? 1800 : 1200);
+    // Drawn inside the box, not up to its edges: the stroke on the outline and its end dot would lose their outer half.
+    const frame = loadingMarkBox(size);
     const paint = (value: number) => {
       prepare(element, size, height);
+      ctx.save();
+      ctx.translate(frame.x, frame.y);
       if (reduced) {
         ctx.globalAlpha = loadingPulseOpacity(value);
-        paintBrandMark(ctx, solidMark(accent), size);
-        ctx.globalAlpha = 1;
+        paintBrandMark(ctx, solidMark(accent), frame.width);
       } else {
-        paintBrandMark(ctx, loadingMarkFrame(accent, value), size);
+        paintBrandMark(ctx, loadingMarkFrame(accent, value), frame.width);
       }
+      ctx.restore();
     };
     const unsubscribe = controller.subscribe(paint);
     controller.repeat({ reverse: reduced });

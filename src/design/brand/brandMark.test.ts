@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { BRAND_FOCUS, BRAND_FOCUS_RADIUS, BrandMarkPath } from './brandMarkPath';
-import { brandMarkFrame, loadingMarkFrame, loadingPulseOpacity, patternMarks, planBrandMark, planBrandZoom } from './brandMarkPainter';
+import {
+  brandMarkFrame,
+  insetMarkFrame,
+  loadingMarkBox,
+  loadingMarkFrame,
+  loadingPulseOpacity,
+  paintOverhang,
+  patternMarks,
+  planBrandMark,
+  planBrandZoom,
+} from './brandMarkPainter';
 import type { Point } from './contourMeasure';
 import { presetAvatarPicture, scanCornerPoints } from './presetAvatars';
 import { AnimationController } from '../motion/animationController';
@@ -129,6 +139,56 @@ describe('loadingMarkFrame', () => {
     const p = planBrandMark(brandMarkFrame('#fff', 1), 24);
     expect(p.fill?.alpha).toBe(1);
     expect(p.stroke).toBeNull();
+  });
+});
+
+describe('the loading mark in its box', () => {
+  /** The pixels the loop paints at t in a box of the size: every stroke with its width, the dot with its radius. */
+  function paintedBounds(size: number, t: number) {
+    const frame = loadingMarkBox(size);
+    const plan = planBrandMark(loadingMarkFrame('#000', t), frame.width);
+    const reach: { x: number; y: number; r: number }[] = [];
+    for (const piece of plan.stroke?.pieces ?? []) for (const p of piece) reach.push({ ...p, r: (plan.stroke?.width ?? 0) / 2 });
+    if (plan.tip) reach.push({ ...plan.tip.center, r: plan.tip.radius });
+    if (plan.fill) for (const p of outline[0] ?? []) reach.push({ ...p, r: 0 });
+    const toBox = ({ x, y, r }: { x: number; y: number; r: number }) => ({
+      left: frame.x + (x - r) * plan.scale,
+      right: frame.x + (x + r) * plan.scale,
+      top: frame.y + (y - r) * plan.scale,
+      bottom: frame.y + (y + r) * plan.scale,
+    });
+    const boxes = reach.map(toBox);
+    return {
+      left: Math.min(...boxes.map((b) => b.left)),
+      right: Math.max(...boxes.map((b) => b.right)),
+      top: Math.min(...boxes.map((b) => b.top)),
+      bottom: Math.max(...boxes.map((b) => b.bottom)),
+    };
+  }
+
+  // Every size a screen uses; the loop's early frames put the dot on the middle of the right edge.
+  it.each([64, 48, 44, 40])('keeps every stroke and dot of the whole loop inside a %i-px box', (size) => {
+    const frames = Array.from({ length: 99 }, (_, i) => paintedBounds(size, (i + 1) / 100));
+    const left = Math.min(...frames.map((b) => b.left));
+    const top = Math.min(...frames.map((b) => b.top));
+    const right = Math.max(...frames.map((b) => b.right));
+    const bottom = Math.max(...frames.map((b) => b.bottom));
+    expect(left).toBeGreaterThanOrEqual(-1e-9);
+    expect(top).toBeGreaterThanOrEqual(-1e-9);
+    expect(right).toBeLessThanOrEqual(size + 1e-9);
+    expect(bottom).toBeLessThanOrEqual(size * BrandMarkPath.aspectRatio + 1e-9);
+  });
+
+  it('draws the mark as large as the box holds it with room for the dot, and centred', () => {
+    const overhang = paintOverhang(loadingMarkFrame('#000', 0));
+    expect(overhang).toBeCloseTo(0.95 * 0.05 * mark.width, 9);
+    const frame = insetMarkFrame(64, 64 * BrandMarkPath.aspectRatio, overhang);
+    const scale = frame.width / mark.width;
+    expect(frame.y - overhang * scale).toBeCloseTo(0, 9);
+    expect(frame.y + (mark.height + overhang) * scale).toBeCloseTo(64 * BrandMarkPath.aspectRatio, 9);
+    expect(frame.x + frame.width / 2).toBeCloseTo(32, 9);
+    expect(frame.x - overhang * scale).toBeGreaterThan(0);
+    expect(loadingMarkBox(64)).toEqual(frame);
   });
 });
 

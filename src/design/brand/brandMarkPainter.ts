@@ -26,6 +26,9 @@ export interface MarkPaintPlan {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
+/** The dot at the growing end of a traced stroke, as a share of the stroke's width. */
+const TIP_RADIUS_RATIO = 0.95;
+
 export function planBrandMark(paint: BrandMarkPaint, width: number): MarkPaintPlan {
   const mark = BrandMarkPath.instance;
   const fill = paint.fill > 0 ? { color: paint.fillColor ?? paint.color, alpha: Math.min(1, paint.fill) } : null;
@@ -35,10 +38,44 @@ export function planBrandMark(paint: BrandMarkPaint, width: number): MarkPaintPl
   if (strokeWidth > 0 && paint.end > paint.start) {
     stroke = { color: paint.color, width: strokeWidth, pieces: mark.extract(clamp01(paint.start), clamp01(paint.end)) };
     if (paint.showTip && paint.end > 0 && paint.end < 1 && paint.start === 0) {
-      tip = { center: mark.pointAt(paint.end), radius: 0.95 * strokeWidth, color: paint.color };
+      tip = { center: mark.pointAt(paint.end), radius: TIP_RADIUS_RATIO * strokeWidth, color: paint.color };
     }
   }
   return { scale: width / mark.width, fill, stroke, tip };
+}
+
+/**
+ * How far, in mark units, a paint can reach past the outline: half its widest stroke (before any
+ * fill thins it), or the radius of the dot at the stroke's end when it shows one.
+ */
+export function paintOverhang(paint: Pick<BrandMarkPaint, 'strokeRatio' | 'showTip'>): number {
+  const widest = BrandMarkPath.instance.width * paint.strokeRatio;
+  return paint.showTip ? TIP_RADIUS_RATIO * widest : widest / 2;
+}
+
+/** Where the mark's own box is drawn inside a canvas: its top-left corner and its width, in pixels. */
+export interface MarkFrame {
+  x: number;
+  y: number;
+  width: number;
+}
+
+/**
+ * The mark as large as a w × h box holds it with `overhang` mark units to spare on every side, and
+ * centred: a stroke on the outline then keeps its outer half, and the tip dot all of it.
+ */
+export function insetMarkFrame(w: number, h: number, overhang: number): MarkFrame {
+  const mark = BrandMarkPath.instance;
+  const scale = Math.max(0, Math.min(w / (mark.width + 2 * overhang), h / (mark.height + 2 * overhang)));
+  return { x: (w - mark.width * scale) / 2, y: (h - mark.height * scale) / 2, width: mark.width * scale };
+}
+
+/**
+ * The loading mark's place in its `size`-wide box. One frame serves every moment of the loop and
+ * the reduced-motion pulse, so the mark never shifts; it leaves room for the loop's widest reach.
+ */
+export function loadingMarkBox(size: number): MarkFrame {
+  return insetMarkFrame(size, size * BrandMarkPath.aspectRatio, paintOverhang(loadingMarkFrame('', 0)));
 }
 
 let fillPath: Path2D | null = null;

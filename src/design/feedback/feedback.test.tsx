@@ -47,14 +47,22 @@ describe('Toaster', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a blank message of any tone says that something went wrong instead of showing nothing', () => {
+  it.each(['info', 'success'] as const)('a blank %s message shows nothing and leaves the toast on screen', (tone) => {
+    const toaster = Toaster.of(overlay);
+    act(() => toaster.show('تم', { tone: 'error' }));
+    act(() => toaster.show(' \n\t ', { tone }));
+    expect(toasts()).toEqual([['error', 'تم']]);
+    act(() => void vi.advanceTimersByTime(4999));
+    expect(toasts()).toEqual([['error', 'تم']]);
+  });
+
+  it.each([
+    ['an empty error text', (toaster: Toaster) => toaster.show('', { tone: 'error' })],
+    ['an API error without a message', (toaster: Toaster) => toaster.showError(new ApiException('X', '  '))],
+  ])('%s says that something went wrong instead of showing nothing', (_, show) => {
     const toaster = Toaster.of(overlay);
     act(() => toaster.show('تم'));
-    act(() => toaster.show('   ', { tone: 'success' }));
-    expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
-    act(() => toaster.showError(new ApiException('X', '  ')));
-    expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
-    act(() => toaster.show('', { tone: 'error' }));
+    act(() => show(toaster));
     expect(toasts()).toEqual([['error', UNEXPECTED_MESSAGE]]);
   });
 

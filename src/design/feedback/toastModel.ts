@@ -95,14 +95,15 @@ export class Toaster {
   }
 
   /**
-   * Nothing happens without a mounted layer. A blank message never vanishes silently: whatever
-   * its tone, the caller had nothing to say, so the user is told that something went wrong.
+   * Nothing happens without a mounted layer. A blank info or success message has nothing to say,
+   * so the toast on screen stays; a blank error must not hide a failure, so the user is told that
+   * something went wrong.
    */
   show(message: string, { tone = 'info' }: { tone?: MessageTone } = {}): void {
     if (!this.overlay.mounted) return;
     const blank = message.trim() === '';
+    if (blank && tone !== 'error') return;
     const text = blank ? UNEXPECTED_MESSAGE : message;
-    if (blank) tone = 'error';
     Toaster.dismissCurrent();
     const entry: ToastEntry = { id: nextToastId++, message: text, tone };
     Toaster.currentEntry = entry;

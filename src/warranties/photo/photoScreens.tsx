@@ -14,6 +14,7 @@ import { CameraCaptureScreen } from './CameraCaptureScreen';
 import type { CaptureSubject } from './capture';
 import { photoTexts } from './photoTexts';
 import styles from './CropScreen.module.css';
+import { cropScreenColors as colors } from './CropScreenColors';
 
 /** The camera as a full-screen page over everything; the result is the picture's path, or undefined. */
 export function openCameraCapture(router: PageRouter, subject: CaptureSubject): Promise<string | undefined> {
@@ -117,14 +118,14 @@ function CropScreen({ path }: { path: string }) {
   };
 
   return (
-    <div className={styles.cropPage}>
+    <div className={styles.cropPage} style={{ background: colors.stage, color: colors.text }}>
       <div className={styles.cropBar}>
-        <button type="button" className={styles.textButton} style={labelStyle('#fff')} onClick={() => router.remove(entryId)}>
+        <button type="button" className={styles.textButton} style={labelStyle(colors.text)} onClick={() => router.remove(entryId)}>
           {photoTexts.cropCancel}
         </button>
-        <h1 style={titleStyle('#fff')}>{photoTexts.cropTitle}</h1>
-        <button type="button" className={styles.textButton} style={labelStyle(themeColors.accentSoft)} aria-busy={busy || undefined} onClick={() => void done()}>
-          {busy ? <Spinner color="#fff" /> : photoTexts.cropDone}
+        <h1 style={titleStyle(colors.text)}>{photoTexts.cropTitle}</h1>
+        <button type="button" className={styles.textButton} style={labelStyle(colors.done)} aria-busy={busy || undefined} onClick={() => void done()}>
+          {busy ? <Spinner color={colors.text} /> : photoTexts.cropDone}
         </button>
       </div>
       <div className={styles.cropArea}>
@@ -141,7 +142,11 @@ function CropScreen({ path }: { path: string }) {
             type="button"
             className={styles.preset}
             aria-pressed={preset === index}
-            style={labelStyle(preset === index ? '#000' : '#fff')}
+            style={{
+              ...labelStyle(preset === index ? colors.pressedPresetText : colors.text),
+              borderColor: colors.presetBorder,
+              background: preset === index ? colors.pressedPresetFill : 'transparent',
+            }}
             onClick={() => choose(index)}
           >
             {p.label}

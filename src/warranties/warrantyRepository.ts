@@ -1,7 +1,8 @@
 import type { ApiClient } from '../core/api/apiClient';
-import { ApiException } from '../core/api/apiException';
+import { isNetworkFailure } from '../core/api/apiException';
 import { pathSegment } from '../core/api/paths';
 import { isJsonObject } from '../lib/json';
+import { tryOrNull } from '../lib/tryOrNull';
 import { readArray, readObject, RecordReadError } from '../lib/jsonReader';
 import type { LocalDate } from '../lib/localDate';
 import { baseName, type FileSystem } from '../platform/files';
@@ -22,18 +23,6 @@ export interface NewWarranty {
   mediaId?: string | undefined;
 }
 
-/** Its result, or null when the operation fails in any way. */
-export async function tryOrNull<T>(operation: () => Promise<T>): Promise<T | null> {
-  try {
-    return await operation();
-  } catch {
-    return null;
-  }
-}
-
-function isNetworkFailure(error: unknown): error is ApiException {
-  return error instanceof ApiException && error.code === 'NETWORK_UNAVAILABLE';
-}
 
 function warrantyPath(id: string): string {
   return `/warranties/${pathSegment(id)}`;

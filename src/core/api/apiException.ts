@@ -42,3 +42,8 @@ export function networkUnavailable(): ApiException {
 export function unexpectedFailure(): ApiException {
   return new ApiException('INTERNAL', UNEXPECTED_MESSAGE);
 }
+
+/** The failure of a call that found no connection (or ran out of time): the one offline case. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof ApiException && error.code === 'NETWORK_UNAVAILABLE';
+}

@@ -5,3 +5,4 @@ export type { ParsedLocation, PathParams } from './matcher';
 export { Navigator } from './Navigator';
 export { useRouter, useEntryId, useBackGuard, useRouteAware } from './context';
 export { lazyScreen, preloadEveryScreen, type LazyScreen } from './lazyScreen';
+export { usePageOpen } from './usePageOpen';

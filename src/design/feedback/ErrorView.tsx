@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ApiException } from '../../core/api/apiException';
+import { ApiException, isNetworkFailure } from '../../core/api/apiException';
 import { ToolkitIconView } from '../icons/AppIcon';
 import { bodyStyle } from '../theme/textStyles';
 import { themeColors } from '../theme/theme';
@@ -17,7 +17,7 @@ export interface ErrorViewProps {
 
 /** The panel of a failed load: icon, message and a way on. The message is always plain text. */
 export function ErrorView({ error, onRetry, action }: ErrorViewProps) {
-  const offline = error instanceof ApiException && error.code === 'NETWORK_UNAVAILABLE';
+  const offline = isNetworkFailure(error);
   let more: ReactNode = null;
   if (action !== undefined && action !== null) {
     more = <div className={styles.errorMore}>{action}</div>;

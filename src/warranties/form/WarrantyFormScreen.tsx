@@ -18,7 +18,7 @@ import { DURATION_PRESETS, durationText } from '../fields/wording';
 import { invalidateWarranty } from '../invalidateWarranty';
 import { newIdempotencyKey, outboxProvider, syncOutboxNow } from '../outbox';
 import { cropPhotoOnce, pickPhoto } from '../photo/photoRoad';
-import { usePageOpen } from '../photo/usePageOpen';
+import { usePageOpen } from '../../core/navigation';
 import { warrantyListProvider, warrantyRepositoryAtom } from '../providers';
 import type { Warranty, WarrantyKind } from '../records';
 import { WarrantyFormController, type FormDeps } from './formController';

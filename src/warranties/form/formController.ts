@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/apiException';
+import { ApiException, isNetworkFailure } from '../../core/api/apiException';
 import type { LocalDate } from '../../lib/localDate';
 import { parseDateSlashed, requiredValidator } from '../fields/wording';
 import { createWithPhoto, type EnqueueInput } from '../outbox';
@@ -35,9 +35,6 @@ export interface FormDeps {
   isOpen(): boolean;
 }
 
-function isNetworkFailure(error: unknown): error is ApiException {
-  return error instanceof ApiException && error.code === 'NETWORK_UNAVAILABLE';
-}
 
 /** Set once the page closed during a wait: the operation ends without touching anything. */
 class PageClosed extends Error {}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api/apiException';
+import { ApiException, isNetworkFailure } from '../../core/api/apiException';
 import { useRouter } from '../../core/navigation';
 import { useStore } from '../../core/store';
 import { BrandPatternBox, LoadingMark } from '../../design/brand/BrandArt';
@@ -8,7 +8,7 @@ import { titleStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { warrantyRepositoryAtom } from '../providers';
 import { photoTexts } from './photoTexts';
-import { usePageOpen } from './usePageOpen';
+import { usePageOpen } from '../../core/navigation';
 import { locations } from '../../core/locations';
 
 const FORM = locations.warrantyForm;
@@ -42,7 +42,7 @@ export function PhotoUploadScreen({ imagePath }: { imagePath: string | undefined
       try {
         mediaId = await store.get(warrantyRepositoryAtom).uploadMedia(imagePath);
       } catch (failure) {
-        if (failure instanceof ApiException && failure.code !== 'NETWORK_UNAVAILABLE') {
+        if (failure instanceof ApiException && !isNetworkFailure(failure)) {
           if (isOpen()) setError(failure.message);
           return;
         }

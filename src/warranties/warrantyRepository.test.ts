@@ -76,8 +76,9 @@ describe('WarrantyRepository.fetchPage', () => {
 
   it('gives a rejected sign-in to the caller even with a cached list', async () => {
     await repository.fetchPage();
-    const signedOut = new WarrantyRepository(testApiClient(await signedInTokenStore(standIn.service, 'usr_noura'), transport), repository.cache, new FileSystemDouble());
-    await signedOut.apiClient.tokenStore.clear();
+    const tokens = await signedInTokenStore(standIn.service, 'usr_noura');
+    const signedOut = new WarrantyRepository(testApiClient(tokens, transport), repository.cache, new FileSystemDouble());
+    await tokens.clear();
     const error = await failure(signedOut.fetchPage());
     expect((error as ApiException).code).toBe('UNAUTHORIZED');
   });

@@ -149,6 +149,28 @@ describe('AccountRepository answers', () => {
     expect(await answering('/me/identities/google', data).linkGoogleIdentity('t')).toBe(expected);
   });
 
+  it.each([
+    { name: 'the archive on 200', scripted: { status: 200, body: new Uint8Array([80, 75, 3, 4]) }, result: { bytes: [80, 75, 3, 4] } },
+    {
+      name: 'a JSON error body',
+      scripted: { status: 403, body: new TextEncoder().encode(JSON.stringify({ ok: false, error: { code: 'FORBIDDEN', message: 'ممنوع' }, requestId: 'req-1' })) },
+      result: { code: 'FORBIDDEN', message: 'ممنوع', requestId: 'req-1' },
+    },
+    {
+      name: 'garbage',
+      scripted: { status: 500, body: new Uint8Array([0xff, 0xfe]), headers: { 'x-request-id': 'r9' } },
+      result: { code: 'INTERNAL', message: 'تعذّر تنزيل نسخة بياناتك. حاول مرة أخرى.', requestId: 'r9' },
+    },
+  ])('fetchExportBytes answered with $name', async ({ scripted, result }) => {
+    const transport = new ScriptedTransport().script('/me/export', scripted);
+    const settled = await new AccountRepository(makeApiClient(transport).client).fetchExportBytes().then(
+      (bytes) => ({ bytes: [...bytes] }),
+      (error: unknown) => (error instanceof ApiException ? { code: error.code, message: error.message, requestId: error.requestId } : { error }),
+    );
+    expect(settled).toEqual(result);
+    expect(transport.requests.map((r) => [r.method, new URL(r.url).pathname, r.responseType])).toEqual([['GET', '/v1/me/export', 'bytes']]);
+  });
+
   it('a phone confirmation without the phone is no confirmation', async () => {
     await expect(answering('/me/phone/confirm', {}).confirmPhoneChange('123456', '+966500000000')).rejects.toBeInstanceOf(RecordReadError);
   });

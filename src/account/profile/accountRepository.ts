@@ -4,6 +4,9 @@ import { OtpChallenge, type OtpChannel } from '../auth/otpChallenge';
 import { NotificationLogEntry } from '../notifications/notificationLog';
 import { NotificationPrefs, UserProfile } from './userProfile';
 
+/** The export's answer was neither the archive nor a readable error. */
+const EXPORT_FAILED_MESSAGE = 'تعذّر تنزيل نسخة بياناتك. حاول مرة أخرى.';
+
 /** What a profile change may carry; only what is given goes into the body. */
 export interface ProfileChanges {
   name?: string;
@@ -63,9 +66,13 @@ export class AccountRepository {
     return data.text('phone');
   }
 
-  /** The zip archive of the account's data. */
+  /** The zip archive of the account's data, as the service sends it. */
+  fetchExportBytes(): Promise<Uint8Array> {
+    return this.apiClient.getBytes('/me/export', { unreadableMessage: EXPORT_FAILED_MESSAGE });
+  }
+
   downloadDataExport(): Promise<Uint8Array> {
-    return this.apiClient.fetchExportBytes();
+    return this.fetchExportBytes();
   }
 
   async registerDeviceToken(token: string, platform: string): Promise<void> {

@@ -120,16 +120,22 @@ describe('request headers and paths', () => {
     expect(signIn?.headers.authorization).toBeUndefined();
   });
 
-  it('keeps "/v1" and refuses paths that would leave it', async () => {
+  it('keeps "/v1" in the URL', async () => {
     const transport = new ScriptedTransport();
     const { client } = makeApiClient(transport);
     await client.get('/warranties/w1');
     expect(transport.requests[0]?.url).toBe('https://api.test/v1/warranties/w1');
-    for (const path of ['/warranties/../me', '/warranties/%2e%2e/me', '/x/%2E/y', 'https://evil.test/v1/me', '//evil.test/me', '/a?b=c', 'me']) {
-      expect(await outcome(client.get(path)), path).toEqual({ code: 'INTERNAL', message: UNEXPECTED, requestId: undefined });
-    }
-    expect(transport.requests).toHaveLength(1);
   });
+
+  it.each(['/warranties/../me', '/warranties/%2e%2e/me', '/x/%2E/y', 'https://evil.test/v1/me', '//evil.test/me', '/a?b=c', 'me'])(
+    'refuses %j, which would leave "/v1", before sending',
+    async (path) => {
+      const transport = new ScriptedTransport();
+      const { client } = makeApiClient(transport);
+      expect(await outcome(client.get(path))).toEqual({ code: 'INTERNAL', message: UNEXPECTED, requestId: undefined });
+      expect(transport.requests).toHaveLength(0);
+    },
+  );
 
   it('postMedia sends one multipart field "file" with the 90 s receive time-out', async () => {
     const transport = new ScriptedTransport().script('/media', { status: 200, body: okBody({ id: 'm1' }) });
@@ -142,24 +148,41 @@ describe('request headers and paths', () => {
   });
 });
 
-describe('the data export', () => {
+describe('getBytes', () => {
   const bytes = new Uint8Array([80, 75, 3, 4]);
-  it.each([
-    { name: 'bytes on 200', scripted: { status: 200, body: bytes }, result: { data: bytes } },
+  const unauthorized = { status: 401, body: new TextEncoder().encode(JSON.stringify(errBody('UNAUTHORIZED', 'انتهت'))) };
+  const renewed = { status: 200, body: okBody({ accessToken: 'a2', refreshToken: 'r2' }) };
+  const cases: { name: string; script: Scripted[]; refresh?: Scripted; options?: { unreadableMessage: string }; result: unknown; attempts: number }[] = [
+    { name: 'bytes on 200', script: [{ status: 200, body: bytes }], result: { data: bytes }, attempts: 1 },
+    { name: 'a 503 is retried like any GET', script: [{ status: 503, body: new Uint8Array() }, { status: 200, body: bytes }], result: { data: bytes }, attempts: 2 },
+    { name: 'a 401 is refreshed and repeated once', script: [unauthorized, { status: 200, body: bytes }], refresh: renewed, result: { data: bytes }, attempts: 2 },
     {
       name: 'a JSON error body',
-      scripted: { status: 403, body: new TextEncoder().encode(JSON.stringify(errBody('FORBIDDEN', 'ممنوع'))) },
+      script: [{ status: 403, body: new TextEncoder().encode(JSON.stringify(errBody('FORBIDDEN', 'ممنوع'))) }],
       result: { code: 'FORBIDDEN', message: 'ممنوع', requestId: 'req-body' },
+      attempts: 1,
     },
     {
-      name: 'garbage',
-      scripted: { status: 500, body: new Uint8Array([0xff, 0xfe]), headers: { 'x-request-id': 'r9' } },
-      result: { code: 'INTERNAL', message: 'تعذّر تنزيل نسخة بياناتك. حاول مرة أخرى.', requestId: 'r9' },
+      name: 'bytes that are no JSON, on another status, fail as unreadable',
+      script: [{ status: 201, body: bytes, headers: { 'x-request-id': 'r8' } }],
+      result: { code: 'INTERNAL', message: UNREADABLE, requestId: 'r8' },
+      attempts: 1,
     },
-  ])('$name', async ({ scripted, result }) => {
-    const transport = new ScriptedTransport().script('/me/export', scripted);
-    const { client } = makeApiClient(transport);
-    expect(await outcome(client.fetchExportBytes())).toEqual(result);
-    expect(transport.requests[0]?.responseType).toBe('bytes');
+    {
+      name: 'garbage, with the caller’s message',
+      script: [{ status: 500, body: new Uint8Array([0xff, 0xfe]), headers: { 'x-request-id': 'r9' } }],
+      options: { unreadableMessage: 'the caller’s own text' },
+      result: { code: 'INTERNAL', message: 'the caller’s own text', requestId: 'r9' },
+      attempts: 1,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ script, refresh, options, result, attempts }) => {
+    const transport = new ScriptedTransport().script('/files/f1', ...script);
+    if (refresh) transport.script('/auth/refresh', refresh);
+    const { client, tokenStore } = makeApiClient(transport);
+    await tokenStore.saveTokens('a1', 'r1');
+    expect(await outcome(client.getBytes('/files/f1', options))).toEqual(result);
+    expect(transport.sent('/files/f1').map((r) => [r.method, r.responseType])).toEqual(Array.from({ length: attempts }, () => ['GET', 'bytes']));
   });
 });

@@ -2,7 +2,6 @@ import { isBytes, isJsonObject, type JsonObject } from '../../lib/json';
 import type { TokenStore } from '../tokens/tokenStore';
 import {
   ApiException,
-  EXPORT_FAILED_MESSAGE,
   networkUnavailable,
   SERVER_NO_MESSAGE,
   unexpectedFailure,
@@ -17,7 +16,13 @@ export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 export const UPLOAD_RECEIVE_TIMEOUT_MS = 90_000;
 
-export type RefreshOutcome = 'renewed' | 'rejected' | 'unreachable';
+/** `superseded`: the sign-in the refresh began under ended meanwhile (sign-out, or another sign-in), so it wrote nothing. */
+type RefreshOutcome = 'renewed' | 'rejected' | 'unreachable' | 'superseded';
+
+interface RefreshFlight {
+  generation: number;
+  outcome: Promise<RefreshOutcome>;
+}
 
 type Method = HttpRequest['method'];
 
@@ -80,6 +85,18 @@ function headerRequestId(response: HttpResponse): string | undefined {
   return response.header('x-request-id') ?? undefined;
 }
 
+/** The call's sign-in ended while it ran: it fails as a session error and is neither refreshed nor repeated. */
+function sessionEnded(response: HttpResponse): ApiException {
+  const answered = apiExceptionFromResponse(response);
+  return new ApiException('SESSION_INVALID', answered.message, { requestId: answered.requestId });
+}
+
+function renewedPairOf(body: unknown): { accessToken: string; refreshToken: string } | undefined {
+  if (!isJsonObject(body) || body.ok !== true || !isJsonObject(body.data)) return undefined;
+  const { accessToken, refreshToken } = body.data;
+  return typeof accessToken === 'string' && typeof refreshToken === 'string' ? { accessToken, refreshToken } : undefined;
+}
+
 function buildQuery(query: Record<string, string> | undefined): string {
   if (!query) return '';
   const text = new URLSearchParams(query).toString();
@@ -91,16 +108,12 @@ export class ApiClient {
   readonly retryPolicy: RetryPolicy;
   private readonly random: RandomSource;
   private readonly sleep: (ms: number) => Promise<void>;
-  private refreshInFlight: Promise<RefreshOutcome> | undefined;
+  #refreshInFlight: RefreshFlight | undefined;
 
   constructor(private readonly deps: ApiClientDeps) {
     this.retryPolicy = deps.retryPolicy ?? apiRetryPolicy;
     this.random = deps.random ?? Math.random;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-  }
-
-  get tokenStore(): TokenStore {
-    return this.deps.tokenStore;
   }
 
   async get(path: string): Promise<unknown> {
@@ -154,34 +167,43 @@ export class ApiClient {
     return envelope.data;
   }
 
-  /** The account's data export as bytes. */
-  async fetchExportBytes(): Promise<Uint8Array> {
-    const call: CallSpec = { method: 'GET', path: '/me/export', auth: true, retry: true, responseType: 'bytes' };
-    const response = await this.answerAfterRefresh(call);
+  /**
+   * GET with a byte answer: the bytes of a 200. Any other answer fails with the error envelope its
+   * bytes carry, or, when they carry none that can be read, INTERNAL with `unreadableMessage`.
+   */
+  async getBytes(path: string, options: { unreadableMessage?: string } = {}): Promise<Uint8Array> {
+    const response = await this.answerAfterRefresh({ method: 'GET', path, auth: true, retry: true, responseType: 'bytes' });
     if (response.status === 200 && isBytes(response.body)) return response.body;
     let decoded: unknown;
     try {
       const bytes = isBytes(response.body) ? response.body : new Uint8Array();
       decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
     } catch {
-      throw new ApiException('INTERNAL', EXPORT_FAILED_MESSAGE, { requestId: headerRequestId(response) });
+      throw new ApiException('INTERNAL', options.unreadableMessage ?? UNREADABLE_ANSWER_MESSAGE, { requestId: headerRequestId(response) });
     }
     throw apiExceptionFromResponse({ ...response, body: decoded });
   }
 
-  /** Single flight: every 401 met while a refresh runs shares that refresh's outcome. */
-  refreshOnce(): Promise<RefreshOutcome> {
-    if (this.refreshInFlight) return this.refreshInFlight;
-    const running = this.refreshTokens().finally(() => {
-      if (this.refreshInFlight === running) this.refreshInFlight = undefined;
+  /**
+   * Single flight per sign-in: every 401 met while a refresh of the same sign-in runs shares its
+   * outcome. A refresh left over from an ended sign-in is not joined; it will write nothing.
+   */
+  #refreshOnce(): Promise<RefreshOutcome> {
+    const generation = this.deps.tokenStore.generation;
+    const running = this.#refreshInFlight;
+    if (running?.generation === generation) return running.outcome;
+    const outcome = this.#refreshTokens(generation).finally(() => {
+      if (this.#refreshInFlight?.outcome === outcome) this.#refreshInFlight = undefined;
     });
-    this.refreshInFlight = running;
-    return running;
+    this.#refreshInFlight = { generation, outcome };
+    return outcome;
   }
 
-  async refreshTokens(): Promise<RefreshOutcome> {
+  /** Every storage step is conditional on `generation`, so an answer that arrives after the sign-in ended changes nothing. */
+  async #refreshTokens(generation: number): Promise<RefreshOutcome> {
     const store = this.deps.tokenStore;
     const refreshToken = await store.readRefreshToken();
+    if (store.generation !== generation) return 'superseded';
     if (refreshToken === null) return 'rejected';
     let response: HttpResponse;
     try {
@@ -189,24 +211,27 @@ export class ApiClient {
         this.buildRequest({ method: 'POST', path: '/auth/refresh', auth: false, retry: false, body: { refreshToken } }),
       );
     } catch (error) {
-      if (error instanceof TransportError && !error.response) return 'unreachable';
-      await store.clear();
+      if (error instanceof TransportError && !error.response) return store.generation === generation ? 'unreachable' : 'superseded';
+      return this.#endSignIn(generation);
+    }
+    const pair = renewedPairOf(response.body);
+    if (pair) {
+      try {
+        return (await store.saveIfGeneration(generation, pair.accessToken, pair.refreshToken)) ? 'renewed' : 'superseded';
+      } catch {
+        // A pair that cannot be kept is no sign-in: fall through to the rejection below.
+      }
+    }
+    return this.#endSignIn(generation);
+  }
+
+  async #endSignIn(generation: number): Promise<RefreshOutcome> {
+    try {
+      return (await this.deps.tokenStore.clearIfGeneration(generation)) ? 'rejected' : 'superseded';
+    } catch {
+      // The service refused these tokens, so the sign-in ends even when the keystore cannot forget them.
       return 'rejected';
     }
-    try {
-      const body = response.body;
-      if (isJsonObject(body) && body.ok === true && isJsonObject(body.data)) {
-        const { accessToken, refreshToken: nextRefresh } = body.data;
-        if (typeof accessToken === 'string' && typeof nextRefresh === 'string') {
-          await store.saveTokens(accessToken, nextRefresh);
-          return 'renewed';
-        }
-      }
-    } catch {
-      // A pair that cannot be kept is no sign-in: fall through to the rejection below.
-    }
-    await store.clear();
-    return 'rejected';
   }
 
   private async requestEnvelope(call: CallSpec): Promise<JsonObject> {
@@ -219,17 +244,31 @@ export class ApiClient {
     throw new ApiException('INTERNAL', UNREADABLE_ANSWER_MESSAGE, { requestId: headerRequestId(response) });
   }
 
-  /** Sends the call; a 401 on an authenticated call gets one shared refresh and one repeat. */
+  /**
+   * Sends the call; a 401 on an authenticated call gets one shared refresh and one repeat, unless
+   * the sign-in the call was sent under has ended meanwhile. Whatever fails on the way (secure
+   * storage included) leaves as an `ApiException`.
+   */
   private async answerAfterRefresh(call: CallSpec): Promise<HttpResponse> {
-    const response = await this.sendWithRetry(call);
-    if (response.status !== 401 || !call.auth) return response;
-    const outcome = await this.refreshOnce();
-    if (outcome === 'unreachable') throw networkUnavailable();
-    if (outcome === 'rejected') {
-      this.deps.onSessionExpired();
-      throw apiExceptionFromResponse(response);
+    try {
+      const generation = this.deps.tokenStore.generation;
+      const response = await this.sendWithRetry(call);
+      if (response.status !== 401 || !call.auth) return response;
+      if (this.deps.tokenStore.generation !== generation) throw sessionEnded(response);
+      switch (await this.#refreshOnce()) {
+        case 'renewed':
+          return await this.sendWithRetry(call);
+        case 'unreachable':
+          throw networkUnavailable();
+        case 'superseded':
+          throw sessionEnded(response);
+        case 'rejected':
+          this.deps.onSessionExpired();
+          throw apiExceptionFromResponse(response);
+      }
+    } catch (error) {
+      throw error instanceof ApiException ? error : unexpectedFailure();
     }
-    return this.sendWithRetry(call);
   }
 
   private async sendWithRetry(call: CallSpec): Promise<HttpResponse> {

@@ -6,7 +6,6 @@ export const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع. حاول م�
 export const UNREADABLE_ANSWER_MESSAGE = 'تعذّر قراءة رد الخادم. حاول مرة أخرى.';
 /** The service's error object carried no message of its own. */
 export const SERVER_NO_MESSAGE = 'حدث خطأ غير متوقع.';
-export const EXPORT_FAILED_MESSAGE = 'تعذّر تنزيل نسخة بياناتك. حاول مرة أخرى.';
 
 export interface ApiExceptionFields {
   retryAfterSeconds?: number | undefined;

@@ -8,7 +8,11 @@ export const testAccounts: readonly UserRecord[] = [
   { id: 'usr_noura', name: 'نورة الحربي', email: 'noura@example.test', googleSub: 'noura', createdAt: '2025-03-02T09:15:00Z' },
   { id: 'usr_fahad', name: 'فهد القحطاني', email: 'fahad@example.test', googleSub: 'fahad', createdAt: '2025-06-18T17:40:00Z' },
   { id: 'usr_lama', name: 'لمى الشهري', email: 'lama@example.test', googleSub: 'lama', createdAt: '2026-01-05T11:00:00Z' },
+  { id: 'usr_salem', name: 'سالم العتيبي', email: 'salem@example.test', googleSub: 'salem', createdAt: '2024-09-21T08:30:00Z' },
 ];
+
+/** The account whose warranties fill more than one page of the list (pages of 20). */
+export const LONG_LIST_ACCOUNT = 'usr_salem';
 
 const defaultPrefs = () => ({ daysBefore: [30, 7, 0], push: true, sms: false });
 
@@ -17,6 +21,7 @@ export const testProfiles: Readonly<Record<string, AccountProfileRecord>> = {
   usr_noura: { phone: '+966501234567', phoneVerified: true, locale: 'ar', notificationPrefs: defaultPrefs(), avatarMediaId: null, consentVersion: '1.0' },
   usr_fahad: { phone: '+966551112233', phoneVerified: false, locale: 'ar', notificationPrefs: { daysBefore: [7], push: true, sms: true }, avatarMediaId: null, consentVersion: '1.0' },
   usr_lama: { phone: null, phoneVerified: false, locale: 'ar', notificationPrefs: defaultPrefs(), avatarMediaId: null, consentVersion: '1.0' },
+  usr_salem: { phone: '+966533334444', phoneVerified: true, locale: 'ar', notificationPrefs: defaultPrefs(), avatarMediaId: null, consentVersion: '1.0' },
 };
 
 const DAY_MS = 86_400_000;
@@ -80,6 +85,41 @@ const seedWarranties: readonly SeedWarranty[] = [
   { id: 'w_fahad_bike', ownerId: 'usr_fahad', code: 'QV-7DKW-2CMV', kind: 'product', productName: 'دراجة كهربائية', storeName: 'متجر الدراجات', durationMonths: 12, expiresInDays: -120 },
   { id: 'w_lama_iron', ownerId: 'usr_lama', code: 'QV-3QJH-8RXP', kind: 'product', productName: 'مكواة بخار', storeName: 'معرض الأجهزة المنزلية', durationMonths: 12, expiresInDays: 240 },
 ];
+
+/** Salem's 26 warranties: product, store, kind, months, days to the expiry (negative: expired), photo. */
+const longList: readonly (readonly [string, string, WarrantyRecord['kind'], number, number, boolean?])[] = [
+  ['ثلاجة بابين', 'معرض الأجهزة المنزلية', 'product', 24, 380, true],
+  ['غسالة صحون', 'معرض الأجهزة المنزلية', 'product', 24, 12],
+  ['مكيف شباك', 'مركز التبريد', 'product', 12, 27],
+  ['شاشة LG', 'معرض الشاشات', 'product', 24, 540, true],
+  ['هاتف Samsung', 'متجر الجوالات', 'product', 12, 75],
+  ['سماعات Sony', 'متجر الإلكترونيات', 'product', 12, -15],
+  ['ساعة رياضية', 'متجر الإلكترونيات', 'product', 12, 160],
+  ['لابتوب للألعاب', 'متجر الإلكترونيات', 'product', 24, 610],
+  ['آلة قهوة', 'بيت القهوة', 'product', 12, 45],
+  ['كنب زاوية', 'معرض الأثاث', 'product', 60, 1400],
+  ['سرير مزدوج', 'معرض الأثاث', 'product', 36, 900],
+  ['إطارات السيارة', 'مركز الإطارات', 'product', 24, 300],
+  ['بطارية السيارة', 'مركز الخدمة السريعة', 'product', 18, -200],
+  ['تنظيف المكيفات', 'مركز التبريد', 'service', 6, 3],
+  ['تركيب ستائر', 'ورشة الديكور', 'service', 12, 130],
+  ['صيانة المسبح', 'شركة المياه الصافية', 'maintenance', 12, 250],
+  ['فرن كهربائي', 'معرض الأجهزة المنزلية', 'product', 24, -60],
+  ['مكنسة يدوية', 'معرض الأجهزة المنزلية', 'product', 12, 90],
+  ['طابعة ليزر', 'متجر المكاتب', 'product', 12, 18],
+  ['جهاز توجيه Wi-Fi', 'متجر الإلكترونيات', 'product', 24, 420],
+  ['خلاط كهربائي', 'بيت المطبخ', 'product', 12, 200],
+  ['مروحة سقف', 'مركز التبريد', 'product', 12, -400],
+  ['كاميرا مراقبة', 'متجر الأمن', 'product', 24, 520],
+  ['سخان مياه', 'شركة المياه الصافية', 'product', 24, 33],
+  ['صيانة السيارة الدورية', 'مركز الخدمة السريعة', 'maintenance', 6, 60],
+  ['جهاز ألعاب', 'متجر الألعاب', 'product', 12, 8],
+];
+
+const longListWarranties: readonly SeedWarranty[] = longList.map(([productName, storeName, kind, durationMonths, expiresInDays, photo], i) => {
+  const n = String(i + 1).padStart(2, '0');
+  return { id: `w_salem_${n}`, ownerId: LONG_LIST_ACCOUNT, code: `QV-SMRT-${n}KX`, kind, productName, storeName, durationMonths, expiresInDays, photo: photo ?? false };
+});
 
 interface SeedTransfer {
   id: string;
@@ -159,7 +199,7 @@ function seedTransfer(state: StandInState, seed: SeedTransfer, now: number, inde
 /** Accounts and demo data covering every warranty kind and status and every transfer status. */
 export function seedState(state: StandInState, now: number = Date.now()): void {
   for (const account of testAccounts) state.users.set(account.id, { ...account });
-  for (const seed of seedWarranties) seedWarranty(state, seed, now);
+  for (const seed of [...seedWarranties, ...longListWarranties]) seedWarranty(state, seed, now);
   // An edit and a new photo, so the chain shows both kinds of change.
   const washer = state.warranties.get('w_noura_washer');
   if (washer) {

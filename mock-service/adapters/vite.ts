@@ -113,6 +113,11 @@ export function standInPlugin(): Plugin {
       const fault = readScriptedFault(body.add);
       if (fault) service.control.faults.add(fault);
       json(res, service.control.faults.pending());
+    } else if (url === '/__stand-in/requests') {
+      // GET: {"METHOD /path": count} of every request so far; POST: the same, then back to zero.
+      const counts = service.control.requests.all();
+      if (req.method === 'POST') service.control.requests.reset();
+      json(res, counts);
     } else if (url === '/__stand-in/expire-access-tokens') {
       service.ctx.tokens.expireAllAccessTokens();
       json(res, { expired: true });

@@ -4,6 +4,7 @@ import { StandInState } from '../state.ts';
 import type { StandInContext } from './context.ts';
 import { ServiceError, serviceError } from './errors.ts';
 import { FaultScript } from './faults.ts';
+import { RequestCounts } from './requestCounts.ts';
 import { RouteRegistry, type HandlerResult } from './routes.ts';
 import { TokenIssuer } from './tokens.ts';
 import type { Clock, RandomBytes, StandInRequest, StandInResponse } from './types.ts';
@@ -27,6 +28,8 @@ export interface StandInControl {
   networkDown: boolean;
   /** Scripted error answers for the next matching requests. */
   faults: FaultScript;
+  /** Every request that reached the service, answered or refused. */
+  requests: RequestCounts;
 }
 
 export interface StandInService {
@@ -82,13 +85,14 @@ export function createStandInService(options: StandInOptions = {}): StandInServi
   };
   const routes = new RouteRegistry();
   for (const module of options.modules ?? defaultModules) module(routes);
-  const control: StandInControl = { networkDown: false, faults: new FaultScript() };
+  const control: StandInControl = { networkDown: false, faults: new FaultScript(), requests: new RequestCounts() };
 
   return {
     ctx,
     control,
     async handle(req) {
       const requestId = ctx.newId('req');
+      control.requests.record(req.method, req.path);
       try {
         const found = routes.find(req.method, req.path);
         if (found === null) throw serviceError('ROUTE_NOT_FOUND');

@@ -4,7 +4,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteArgs, RouteDef } from '../core/navigation';
 import { extraAsText, routeExtraValue } from '../core/routing';
 import { SplashScreen } from './splash/SplashScreen';
-import { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantySavedScreen } from '../warranties';
+import { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from '../warranties';
 
 /** The arguments each screen is built with, read from the location and the extra. */
 export interface ScreenArgs {
@@ -42,7 +42,7 @@ export const routeTable: readonly RouteDef[] = [
   route('OtpScreen', '/otp', (a) => placeholder('OtpScreen', { phone: extraAsText(a.extra) ?? '' })),
   route('WelcomeScreen', '/welcome'),
   route('HomeScreen', '/home'),
-  route('WarrantyListScreen', '/warranties'),
+  route('WarrantyListScreen', '/warranties', () => <WarrantyListScreen />),
   route('CameraCaptureScreen', '/warranty-photo', () => <InvoiceCameraRoute />),
   route('PhotoUploadScreen', '/photo-upload', (a) => <PhotoUploadScreen imagePath={extraAsText(a.extra)} />),
   route('WarrantyFormScreen', '/warranty-form', (a) => (

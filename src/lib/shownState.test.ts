@@ -5,6 +5,7 @@ import { shownState } from './shownState';
 const failed = errorState<number>(new Error('offline'));
 const cases: [string, AsyncState<number>, AsyncState<number> | undefined, AsyncState<number>][] = [
   ['a retry after a failed first load keeps the error', loadingState<number>(), failed, failed],
+  ['a retry after a failed reload keeps the error, though a value is held', loadingState(dataState(1)), errorState('reload', dataState(1)), errorState('reload', dataState(1))],
   ['the first load shows loading', loadingState<number>(), undefined, loadingState<number>()],
   ['a reload that keeps a value shows it loading', loadingState(dataState(1)), dataState(1), loadingState(dataState(1))],
   ['the new result replaces the error', dataState(2), failed, dataState(2)],

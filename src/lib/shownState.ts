@@ -2,12 +2,12 @@ import { useState } from 'react';
 import type { AsyncState } from './asyncResource';
 
 /**
- * What a screen shows for a resource: its state, except that a reload with no value to keep (a
- * retry after a failed first load) goes on showing the error until the new result arrives, so the
- * error panel does not flash into a skeleton and back.
+ * What a screen shows for a resource: its state, except that a reload after an error (a retry)
+ * goes on showing the error until the new result arrives, so the error panel does not flash into a
+ * skeleton, or into the older value the failed load kept, and back.
  */
 export function shownState<T>(state: AsyncState<T>, lastShown: AsyncState<T> | undefined): AsyncState<T> {
-  if (state.status === 'loading' && !state.hasValue && lastShown?.status === 'error') return lastShown;
+  if (state.status === 'loading' && lastShown?.status === 'error') return lastShown;
   return state;
 }
 

@@ -1,5 +1,5 @@
 // The warranties feature as other features and the app see it.
-export { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantySavedScreen } from './screens';
+export { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from './screens';
 
 export { Warranty, InvoiceMedia, FetchResult, warrantyStatusOf, formatApiDate, warrantyKinds } from './records';
 export type { WarrantyKind, WarrantyStatus, WarrantyStatusApi, WarrantyPage } from './records';

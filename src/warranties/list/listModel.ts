@@ -1,0 +1,101 @@
+import { remainingTimeText } from '../../design/text/counts';
+import { calendarDateOf } from '../../lib/isoDate';
+import type { Warranty, WarrantyStatusApi } from '../records';
+import { compareByExpiry } from '../wallet/order';
+import {
+  CHIP_ACTIVE,
+  CHIP_ALL,
+  CHIP_EXPIRED,
+  CHIP_EXPIRING,
+  ENDED_IN,
+  EXPIRED_NOTE,
+  MONTH_NAMES,
+  NO_MATCH,
+  NOTHING_SAVED,
+  SECTION_ACTIVE,
+  SECTION_EXPIRED,
+  SECTION_EXPIRING,
+} from './listTexts';
+
+/** The status a chip keeps; none keeps every warranty. */
+export type StatusFilter = WarrantyStatusApi | undefined;
+
+export interface ListQuery {
+  readonly query: string;
+  readonly filter: StatusFilter;
+}
+
+export const filterChips: readonly { readonly label: string; readonly status: StatusFilter }[] = [
+  { label: CHIP_ALL, status: undefined },
+  { label: CHIP_EXPIRING, status: 'expiring' },
+  { label: CHIP_ACTIVE, status: 'active' },
+  { label: CHIP_EXPIRED, status: 'expired' },
+];
+
+export const listSections: readonly { readonly status: WarrantyStatusApi; readonly title: string; readonly note?: string }[] = [
+  { status: 'expiring', title: SECTION_EXPIRING },
+  { status: 'active', title: SECTION_ACTIVE },
+  { status: 'expired', title: SECTION_EXPIRED, note: EXPIRED_NOTE },
+];
+
+export const hasStatus = (status: WarrantyStatusApi) => (warranty: Warranty): boolean => warranty.status === status;
+
+/** Whether a warranty passes the chip and the search text (product or store name, any case). */
+export function matches(warranty: Warranty, { query, filter }: ListQuery): boolean {
+  if (filter !== undefined && warranty.status !== filter) return false;
+  const q = query.trim().toLowerCase();
+  if (q === '') return true;
+  return warranty.productName.toLowerCase().includes(q) || warranty.storeName.toLowerCase().includes(q);
+}
+
+export interface ChipView {
+  /** The label, a space and the count of loaded warranties it keeps, whatever the search. */
+  readonly text: string;
+  readonly status: StatusFilter;
+  readonly selected: boolean;
+}
+
+export interface SectionView {
+  readonly status: WarrantyStatusApi;
+  readonly title: string;
+  readonly note: string | undefined;
+  /** The section's matching warranties, earliest expiry first. */
+  readonly warranties: readonly Warranty[];
+}
+
+export interface ListView {
+  readonly chips: readonly ChipView[];
+  /** Only the sections with at least one match, in section order. */
+  readonly sections: readonly SectionView[];
+  /** The line shown when nothing matches; none otherwise. */
+  readonly emptyText: string | undefined;
+}
+
+/** What the list shows of the loaded warranties for a search text and a chip. */
+export function listViewOf(warranties: readonly Warranty[], state: ListQuery): ListView {
+  const chips = filterChips.map(({ label, status }) => {
+    const count = status === undefined ? warranties.length : warranties.filter(hasStatus(status)).length;
+    return { text: `${label} ${String(count)}`, status, selected: status === state.filter };
+  });
+  const matching = warranties.filter((warranty) => matches(warranty, state));
+  const sections = listSections
+    .map(({ status, title, note }) => ({ status, title, note, warranties: matching.filter(hasStatus(status)).sort(compareByExpiry) }))
+    .filter((section) => section.warranties.length > 0);
+  let emptyText: string | undefined;
+  if (matching.length === 0) emptyText = warranties.length === 0 ? NOTHING_SAVED : NO_MATCH;
+  return { chips, sections, emptyText };
+}
+
+export type RemainingTone = 'muted' | 'warning' | 'accent';
+
+/** The end of a tile: the month an expired warranty ended in, else the time left. */
+export function remainingOf(warranty: Warranty): { readonly text: string; readonly tone: RemainingTone } {
+  switch (warranty.status) {
+    case 'expired':
+      return { text: `${ENDED_IN}${MONTH_NAMES[calendarDateOf(warranty.expiryDate).m - 1] ?? ''}`, tone: 'muted' };
+    case 'expiring':
+      return { text: remainingTimeText(warranty.daysRemaining), tone: 'warning' };
+    case 'active':
+      return { text: remainingTimeText(warranty.daysRemaining), tone: 'accent' };
+  }
+}

@@ -3,3 +3,31 @@ export { TransferRepository } from './transferRepository';
 export { transferRepositoryAtom, transferabilityProvider } from './providers';
 export { useTransferability } from './hooks';
 export * from './records';
+
+export {
+  ActiveTransfer,
+  ActiveTransfersNotifier,
+  ACTIVE_TRANSFERS_KEY,
+  activeTransfersNotifierAtom,
+  activeTransfersProvider,
+  onActiveTransfersSessionChange,
+  useActiveTransfers,
+} from './active';
+export {
+  ActiveTransfersBanner,
+  OpenTransferCard,
+  TransferCountdown,
+  TransferWarrantyCard,
+  CounterpartIdentity,
+  MatchCodeBoxes,
+  StatusRefreshBanner,
+  formatCountdown,
+  countdownColor,
+  isCountdownUrgent,
+  type OpenTransferCardProps,
+  type TransferCountdownProps,
+  type TransferWarrantyCardProps,
+  type CounterpartIdentityProps,
+  type MatchCodeBoxesProps,
+  type StatusRefreshBannerProps,
+} from './cards';

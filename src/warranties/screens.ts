@@ -5,3 +5,4 @@ export const InvoiceCameraRoute = lazyScreen(() => import('./photo/InvoiceCamera
 export const PhotoUploadScreen = lazyScreen(() => import('./photo/PhotoUploadScreen').then((m) => m.PhotoUploadScreen));
 export const WarrantyFormScreen = lazyScreen(() => import('./form/WarrantyFormScreen').then((m) => m.WarrantyFormScreen));
 export const WarrantySavedScreen = lazyScreen(() => import('./saved/WarrantySavedScreen').then((m) => m.WarrantySavedScreen));
+export const HomeScreen = lazyScreen(() => import('./home/HomeScreen').then((m) => m.HomeScreen));

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { NotificationsScreen } from '../account';
+import { currentUserProvider, notificationLogProvider, notificationsSeenAtProvider, NotificationsScreen } from '../account';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteArgs, RouteDef } from '../core/navigation';
 import { extraAsText, routeExtraValue } from '../core/routing';
 import { SplashScreen } from './splash/SplashScreen';
-import { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from '../warranties';
+import { useAtomValue } from '../core/store';
+import { useAsyncResource } from '../lib/useAsyncResource';
+import { ActiveTransfersBanner } from '../transfer';
+import { hasUnreadNotifications, HomeScreen, InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from '../warranties';
 
 /** The arguments each screen is built with, read from the location and the extra. */
 export interface ScreenArgs {
@@ -34,6 +37,15 @@ function route(name: string, pattern: string, build?: (args: RouteArgs) => React
   return { name, pattern, build: build ?? (() => <PlaceholderScreen name={name} />) };
 }
 
+/** The home with what it shows of the account: the user's first name and the reminders log's unread dot. */
+function HomeRoute() {
+  const user = useAsyncResource(useAtomValue(currentUserProvider));
+  const log = useAsyncResource(useAtomValue(notificationLogProvider));
+  const seenAt = useAtomValue(useAtomValue(notificationsSeenAtProvider).state);
+  const unread = hasUnreadNotifications(log.hasValue ? log.value : undefined, seenAt);
+  return <HomeScreen userName={user.hasValue ? user.value.name : undefined} unread={unread} transferBanner={<ActiveTransfersBanner />} />;
+}
+
 /** Every location of the app. Arguments are read here so screens never read the location. */
 export const routeTable: readonly RouteDef[] = [
   route('SplashScreen', '/splash', () => <SplashScreen />),
@@ -41,7 +53,7 @@ export const routeTable: readonly RouteDef[] = [
   route('LoginScreen', '/login'),
   route('OtpScreen', '/otp', (a) => placeholder('OtpScreen', { phone: extraAsText(a.extra) ?? '' })),
   route('WelcomeScreen', '/welcome'),
-  route('HomeScreen', '/home'),
+  route('HomeScreen', '/home', () => <HomeRoute />),
   route('WarrantyListScreen', '/warranties', () => <WarrantyListScreen />),
   route('CameraCaptureScreen', '/warranty-photo', () => <InvoiceCameraRoute />),
   route('PhotoUploadScreen', '/photo-upload', (a) => <PhotoUploadScreen imagePath={extraAsText(a.extra)} />),

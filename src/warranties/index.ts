@@ -1,5 +1,6 @@
 // The warranties feature as other features and the app see it.
-export { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from './screens';
+export { HomeScreen, InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from './screens';
+export type { HomeScreenProps } from './home/HomeScreen';
 
 export { Warranty, InvoiceMedia, FetchResult, warrantyStatusOf, formatApiDate, warrantyKinds } from './records';
 export type { WarrantyKind, WarrantyStatus, WarrantyStatusApi, WarrantyPage } from './records';
@@ -34,3 +35,5 @@ export {
 export { pickPhoto, captureSubjects, CameraCaptureScreen, type CaptureSubject, type InvoiceSource } from './photo';
 export { SegmentedProgress, durationText, formatDateSlashed } from './fields';
 export { reminderSettingsSourceAtom, type ReminderSettingsHolder } from './fields/reminderSettingsSource';
+export { WalletCard, SectionHeader, isNotExpired, compareByExpiry, walletWarranties, type WalletCardData, type WalletTone } from './wallet';
+export { hasUnreadNotifications, type SentLogEntry } from './home/homeModel';

@@ -139,6 +139,71 @@ describe('WarrantyListNotifier', () => {
     expect(list.nextCursor).toBe('c1');
   });
 
+  /** A list showing the service's first page, whose next page has the cursor "c1". */
+  async function listOnFirstPage() {
+    const source = new ScriptedListSource();
+    const list = listWith(source);
+    await flush();
+    source.answer(0, FetchResult.fresh(page(['p0'], 'c1')));
+    await flush();
+    return { source, list };
+  }
+
+  it('shares one request per cursor among calls that overlap, and goes on from the new cursor', async () => {
+    const { source, list } = await listOnFirstPage();
+    const calls = [list.loadMore(), list.loadMore(), list.loadMore()];
+    expect(source.calls.map((c) => c.cursor)).toEqual([undefined, 'c1']);
+    source.answer(1, FetchResult.fresh(page(['p1'], 'c2')));
+    await Promise.all(calls);
+    expect(ids(list.state)).toEqual(['p0', 'p1']);
+    const next = list.loadMore();
+    expect(source.calls.map((c) => c.cursor)).toEqual([undefined, 'c1', 'c2']);
+    source.answer(2, FetchResult.fresh(page(['p2'])));
+    await next;
+    expect(ids(list.state)).toEqual(['p0', 'p1', 'p2']);
+    expect(list.nextCursor).toBeUndefined();
+  });
+
+  it('asks for a failed page again on the next call', async () => {
+    const { source, list } = await listOnFirstPage();
+    const failed = list.loadMore();
+    source.answer(1, new Error('page failed'));
+    await failed;
+    const again = list.loadMore();
+    expect(source.calls.map((c) => c.cursor)).toEqual([undefined, 'c1', 'c1']);
+    source.answer(2, FetchResult.fresh(page(['p1'])));
+    await again;
+    expect(ids(list.state)).toEqual(['p0', 'p1']);
+  });
+
+  it('a page that lands after a pull-to-refresh replaced the list does not bring the old list back', async () => {
+    const { source, list } = await listOnFirstPage();
+    const second = list.loadMore();
+    source.answer(1, FetchResult.fresh(page(['p1'], 'c2')));
+    await second;
+    const late = list.loadMore();
+    const refreshing = list.refresh();
+    source.answer(3, FetchResult.fresh(page(['fresh p0'], 'c1')));
+    await refreshing;
+    source.answer(2, FetchResult.fresh(page(['late p2'], 'c3')));
+    await late;
+    expect(ids(list.state)).toEqual(['fresh p0']);
+    expect(list.nextCursor).toBe('c1');
+  });
+
+  it('a page that lands while a pull-to-refresh runs leaves no gap when the refresh fails', async () => {
+    const { source, list } = await listOnFirstPage();
+    const more = list.loadMore();
+    const refreshing = list.refresh();
+    source.answer(1, FetchResult.fresh(page(['p1'], 'c2')));
+    await more;
+    source.answer(2, networkUnavailable());
+    await refreshing;
+    // The list is the one shown before the refresh, so the next page is still the one after it.
+    expect(ids(list.state)).toEqual(['p0']);
+    expect(list.nextCursor).toBe('c1');
+  });
+
   it('drops a page, a refresh or a background read that lands after an invalidation', async () => {
     const source = new ScriptedListSource();
     source.cached = FetchResult.cached(page(['c1']), SAVED_AT);

@@ -30,6 +30,7 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
   /** The cursor of the next page; none after the last page or when the first page came from the cache. */
   nextCursor: string | undefined;
   private loadingAll = false;
+  private pageInFlight: { readonly cursor: string; readonly generation: number; readonly request: Promise<void> } | undefined;
 
   constructor(
     readonly statusFilter: string | undefined,
@@ -63,18 +64,34 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
     }
   }
 
-  /** Appends the next page to a list that came from the service; a page that lands after a reload is dropped. */
-  async loadMore(): Promise<void> {
+  /**
+   * Appends the next page to a list that came from the service. Calls made while that page is on
+   * its way share its request. The page is added only to the list it follows: an answer that
+   * lands after a reload, or while a pull-to-refresh runs, is dropped.
+   */
+  loadMore(): Promise<void> {
     const cursor = this.nextCursor;
     const state = this.state;
-    if (cursor === undefined || !state.hasValue || state.value.savedAt !== undefined) return;
+    if (cursor === undefined || !state.hasValue || state.value.savedAt !== undefined) return Promise.resolve();
     const generation = this.generation;
-    const before = state.value.value;
+    const flight = this.pageInFlight;
+    if (flight?.cursor === cursor && flight.generation === generation) return flight.request;
+    const entry = { cursor, generation, request: this.appendPage(cursor, generation) };
+    this.pageInFlight = entry;
+    void entry.request.finally(() => {
+      if (this.pageInFlight === entry) this.pageInFlight = undefined;
+    });
+    return entry.request;
+  }
+
+  private async appendPage(cursor: string, generation: number): Promise<void> {
     try {
       const page = await this.repository().fetchPage(this.statusFilter, cursor);
-      if (!this.isGeneration(generation)) return;
+      const state = this.state;
+      // A refresh in flight decides the list; a failed one puts back the list this cursor follows.
+      if (!this.isGeneration(generation) || this.nextCursor !== cursor || state.status !== 'data') return;
       this.nextCursor = page.value.nextCursor;
-      this.setState(dataState(FetchResult.fresh([...before, ...page.value.items])));
+      this.setState(dataState(FetchResult.fresh([...state.value.value, ...page.value.items])));
     } catch {
       // Nothing changes: the cursor and the list stay, and the next call asks for the same page.
     }

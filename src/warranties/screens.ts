@@ -6,3 +6,4 @@ export const PhotoUploadScreen = lazyScreen(() => import('./photo/PhotoUploadScr
 export const WarrantyFormScreen = lazyScreen(() => import('./form/WarrantyFormScreen').then((m) => m.WarrantyFormScreen));
 export const WarrantySavedScreen = lazyScreen(() => import('./saved/WarrantySavedScreen').then((m) => m.WarrantySavedScreen));
 export const WarrantyListScreen = lazyScreen(() => import('./list/WarrantyListScreen').then((m) => m.WarrantyListScreen));
+export const HomeScreen = lazyScreen(() => import('./home/HomeScreen').then((m) => m.HomeScreen));

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../lib/testing/deferred';
 import type { createPlatformDoubles } from '../../platform/doubles';
+import { AccountRepository } from '../profile/accountRepository';
 import { closeApps, openApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
 import { NOTIFICATIONS_SEEN_AT_KEY } from './notificationProviders';
@@ -20,19 +22,35 @@ afterEach(() => {
   closeApps();
 });
 
+// The home below watches the log too (for its unread dot): what a test sets up comes before the app
+// opens, and queries look at the reminders page only.
 async function openInbox(userId = 'usr_noura', before?: () => void) {
-  const app = await openApp(standIn.service, userId);
   before?.();
+  const app = await openApp(standIn.service, userId);
   act(() => void app.router.push('/notifications'));
   return app;
 }
+
+const inbox = () => {
+  const page = document.querySelector<HTMLElement>('[data-location="/notifications"]');
+  if (!page) throw new Error('the reminders page is not open');
+  return page;
+};
 
 const seenAtOf = (doubles: ReturnType<typeof createPlatformDoubles>) => doubles.preferences.values.get(NOTIFICATIONS_SEEN_AT_KEY);
 
 describe('NotificationsScreen', () => {
   it('shows the log by day with its wording, and a tap opens the entry’s warranty', async () => {
+    // The log's answer waits until the page is open, so its loading state is seen.
+    const answer = deferred<null>();
+    const { fetchNotificationLog: fetchLog } = AccountRepository.prototype as { fetchNotificationLog: (this: AccountRepository) => ReturnType<AccountRepository['fetchNotificationLog']> };
+    vi.spyOn(AccountRepository.prototype, 'fetchNotificationLog').mockImplementation(async function (this: AccountRepository) {
+      await answer.promise;
+      return fetchLog.call(this);
+    });
     const { router } = await openInbox();
-    expect(document.querySelectorAll('[aria-busy="true"] > *').length).toBe(3);
+    expect(inbox().querySelectorAll('[aria-busy="true"] > *').length).toBe(3);
+    answer.resolve(null);
     await screen.findByText(LOG_FOOTER);
     const headers = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(headers).toEqual(['اليوم', 'أمس', 'هذا الأسبوع', 'هذا الشهر', 'أقدم']);
@@ -59,14 +77,14 @@ describe('NotificationsScreen', () => {
       standIn.service.control.networkDown = true;
     });
     const before = Date.now();
-    await screen.findByText('تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.');
+    await within(inbox()).findByText('تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.');
     await waitFor(() => expect(seenAtOf(doubles)).toBeDefined());
     const stored = JSON.parse(seenAtOf(doubles) ?? '{}') as { v: string };
     expect(stored.v).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(Math.abs(new Date(stored.v).getTime() - before)).toBeLessThan(60_000);
     standIn.service.control.networkDown = false;
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
-    await screen.findByText(LOG_FOOTER);
+    fireEvent.click(within(inbox()).getByText('إعادة المحاولة'));
+    await within(inbox()).findByText(LOG_FOOTER);
   });
 
   it('a malformed entry fails the whole load with the short general message', async () => {
@@ -75,8 +93,8 @@ describe('NotificationsScreen', () => {
         { kind: 'expiry_7d', channel: 'push', warrantyId: null, dueDate: 'soon', status: 'sent', sentAt: null },
       ]);
     });
-    await screen.findByText('حدث خطأ غير متوقع.');
-    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+    await within(inbox()).findByText('حدث خطأ غير متوقع.');
+    expect(within(inbox()).getByText('إعادة المحاولة')).toBeTruthy();
   });
 
   it('shows the empty state, without the footer, for an account with no reminders', async () => {
@@ -97,7 +115,7 @@ describe('NotificationsScreen', () => {
       status: 'skipped',
       sentAt: new Date().toISOString(),
     });
-    const scroller = document.querySelector('.scroller') as HTMLElement;
+    const scroller = inbox().querySelector('.scroller') as HTMLElement;
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 180 }] });
     fireEvent.touchEnd(scroller, { touches: [] });

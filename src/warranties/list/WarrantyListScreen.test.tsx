@@ -1,23 +1,26 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LONG_LIST_ACCOUNT } from '../../../mock-service/seed';
 import { locations } from '../../core/locations';
 import { BACK_LABEL } from '../../design/controls/buttons';
 import { closeApps, openApp, type OpenApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
-import { warrantyListOf } from '../providers';
+import { warrantyListOf, warrantyListProvider } from '../providers';
 import { LOAD_FAILED, NO_MATCH, RETRY, SEARCH_HINT } from './listTexts';
 
 const standIn = standInPerTest();
 
 afterEach(() => closeApps());
 
+// The home below the list shows the same warranties: every query looks at the list's own page.
+const listRoot = () => document.querySelector<HTMLElement>('[data-location="/warranties"]') ?? document.body;
+const listPage = () => within(listRoot());
 const stackOf = (app: OpenApp) => app.router.stack.map((e) => (e.kind === 'page' ? e.target.path : 'overlay'));
-const chipTexts = () => within(document.querySelector('[aria-pressed]')?.parentElement ?? document.body).getAllByRole('button').map((b) => b.textContent);
-const selectedChip = () => document.querySelector('[aria-pressed="true"]')?.textContent;
+const chipTexts = () => within(listRoot().querySelector('[aria-pressed]')?.parentElement ?? document.body).getAllByRole('button').map((b) => b.textContent);
+const selectedChip = () => listRoot().querySelector('[aria-pressed="true"]')?.textContent;
 const sectionsShown = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-section]')].map((s) => [s.dataset.section, s.querySelectorAll('[data-status]').length]);
-const search = () => screen.getByRole('searchbox', { name: SEARCH_HINT });
+  [...listRoot().querySelectorAll<HTMLElement>('[data-section]')].map((s) => [s.dataset.section, s.querySelectorAll('[data-status]').length]);
+const search = () => listPage().getByRole('searchbox', { name: SEARCH_HINT });
 const listRequests = () => standIn.service.control.requests.of('GET', '/warranties');
 
 async function openList(userId = LONG_LIST_ACCOUNT, how: 'push' | 'go' = 'push') {
@@ -32,14 +35,13 @@ async function openList(userId = LONG_LIST_ACCOUNT, how: 'push' | 'go' = 'push')
 describe('WarrantyListScreen', () => {
   it('loads every page, then filters and searches on the device', async () => {
     await openList();
-    expect(document.querySelectorAll('[aria-busy="true"] > *').length).toBe(4);
     // 26 warranties: the second page arrives by itself after the first is shown.
     await waitFor(() => expect(selectedChip()).toBe('الكل 26'));
     expect(chipTexts()).toEqual(['الكل 26', 'تقترب 5', 'نشطة 17', 'منتهية 4']);
     expect(sectionsShown()).toEqual([['expiring', 5], ['active', 17], ['expired', 4]]);
     expect(listRequests()).toBe(2);
     // Earliest expiry first within a section; an expired tile names its month.
-    const expiring = document.querySelector('[data-section="expiring"]') as HTMLElement;
+    const expiring = listRoot().querySelector('[data-section="expiring"]') as HTMLElement;
     expect([...expiring.querySelectorAll('[data-status]')].map((t) => t.querySelector('span + span span')?.textContent)).toEqual([
       'تنظيف المكيفات',
       'جهاز ألعاب',
@@ -47,62 +49,73 @@ describe('WarrantyListScreen', () => {
       'طابعة ليزر',
       'مكيف شباك',
     ]);
-    expect(within(document.querySelector('[data-section="expired"]') as HTMLElement).getAllByText(/^انتهى في /)).toHaveLength(4);
+    expect(within(listRoot().querySelector('[data-section="expired"]') as HTMLElement).getAllByText(/^انتهى في /)).toHaveLength(4);
 
-    fireEvent.click(screen.getByRole('button', { name: 'منتهية 4' }));
+    fireEvent.click(listPage().getByRole('button', { name: 'منتهية 4' }));
     expect(sectionsShown()).toEqual([['expired', 4]]);
     fireEvent.change(search(), { target: { value: ' SONY ' } });
     expect(sectionsShown()).toEqual([['expired', 1]]);
-    expect(screen.getByText('سماعات Sony')).toBeTruthy();
+    expect(listPage().getByText('سماعات Sony')).toBeTruthy();
     fireEvent.change(search(), { target: { value: 'ثلاجة' } });
-    expect(screen.getByText(NO_MATCH)).toBeTruthy();
+    expect(listPage().getByText(NO_MATCH)).toBeTruthy();
     expect(sectionsShown()).toEqual([]);
     // The counts are of everything loaded, whatever is typed or picked.
     expect(chipTexts()).toEqual(['الكل 26', 'تقترب 5', 'نشطة 17', 'منتهية 4']);
-    fireEvent.click(screen.getByRole('button', { name: 'الكل 26' }));
+    fireEvent.click(listPage().getByRole('button', { name: 'الكل 26' }));
     expect(sectionsShown()).toEqual([['active', 1]]);
     // Filtering asked the service for nothing.
     expect(listRequests()).toBe(2);
   });
 
+  it('shows its skeleton tiles while the first page loads', async () => {
+    const app = await openApp(standIn.service, LONG_LIST_ACCOUNT);
+    act(() => {
+      // A fresh list, as after a sign-in: nothing loaded yet for the page to show.
+      app.store.get(warrantyListProvider).clear();
+      void app.router.push(locations.warranties);
+    });
+    expect(listRoot().querySelectorAll('[aria-busy="true"] > *').length).toBe(4);
+    await waitFor(() => expect(selectedChip()).toBe('الكل 26'));
+  });
+
   it('a tile opens its warranty’s details with the id as extra', async () => {
     const app = await openList();
     const push = vi.spyOn(app.router, 'push');
-    fireEvent.click(await screen.findByText('سماعات Sony'));
+    fireEvent.click(await listPage().findByText('سماعات Sony'));
     expect(push).toHaveBeenCalledWith(locations.details, 'w_salem_06');
   });
 
   it('back pops to the page below, and goes home when the list is the only page', async () => {
     const pushed = await openList();
-    await screen.findByText('سماعات Sony');
-    fireEvent.click(screen.getByRole('button', { name: BACK_LABEL }));
+    await listPage().findByText('سماعات Sony');
+    fireEvent.click(listPage().getByRole('button', { name: BACK_LABEL }));
     await waitFor(() => expect(stackOf(pushed)).toEqual(['/home']));
     closeApps();
 
     const alone = await openList(LONG_LIST_ACCOUNT, 'go');
     expect(stackOf(alone)).toEqual(['/warranties']);
-    fireEvent.click(screen.getByRole('button', { name: BACK_LABEL }));
+    fireEvent.click(listPage().getByRole('button', { name: BACK_LABEL }));
     await waitFor(() => expect(stackOf(alone)).toEqual(['/home']));
   });
 
   it('a failed load shows its text; a retry keeps it on screen until the new result, also over an older list', async () => {
     standIn.service.control.faults.add({ method: 'GET', path: '/warranties', code: 'INTERNAL' });
     const app = await openList('usr_noura');
-    await screen.findByText(LOAD_FAILED);
-    fireEvent.click(screen.getByRole('button', { name: RETRY }));
-    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
-    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
-    await screen.findByText('مكيف سبليت');
+    await listPage().findByText(LOAD_FAILED);
+    fireEvent.click(listPage().getByRole('button', { name: RETRY }));
+    expect(listPage().getByText(LOAD_FAILED)).toBeTruthy();
+    expect(listRoot().querySelector('[aria-busy="true"]')).toBeNull();
+    await listPage().findByText('مكيف سبليت');
 
     // A reload that fails shows the error even though a list was shown before it.
     standIn.service.control.faults.add({ method: 'GET', path: '/warranties', code: 'INTERNAL' });
     act(() => warrantyListOf(app.store).invalidate());
-    await screen.findByText(LOAD_FAILED);
-    expect(screen.queryByRole('searchbox')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: RETRY }));
-    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
-    expect(screen.queryByText('مكيف سبليت')).toBeNull();
-    await screen.findByText('مكيف سبليت');
+    await listPage().findByText(LOAD_FAILED);
+    expect(listPage().queryByRole('searchbox')).toBeNull();
+    fireEvent.click(listPage().getByRole('button', { name: RETRY }));
+    expect(listPage().getByText(LOAD_FAILED)).toBeTruthy();
+    expect(listPage().queryByText('مكيف سبليت')).toBeNull();
+    await listPage().findByText('مكيف سبليت');
   });
 
   it('an account with no warranties sees zero counts and the nothing-saved line', async () => {
@@ -110,7 +123,7 @@ describe('WarrantyListScreen', () => {
       if (warranty.ownerId === 'usr_lama') warranty.deleted = true;
     }
     await openList('usr_lama');
-    await screen.findByText('لا توجد ضمانات محفوظة بعد.');
+    await listPage().findByText('لا توجد ضمانات محفوظة بعد.');
     expect(chipTexts()).toEqual(['الكل 0', 'تقترب 0', 'نشطة 0', 'منتهية 0']);
   });
 });

@@ -1,7 +1,7 @@
 import { remainingTimeText } from '../../design/text/counts';
 import { calendarDateOf } from '../../lib/isoDate';
 import type { Warranty, WarrantyStatusApi } from '../records';
-import { compareByExpiry } from '../wallet/order';
+import { compareByExpiry } from '../wallet/walletModel';
 import {
   CHIP_ACTIVE,
   CHIP_ALL,

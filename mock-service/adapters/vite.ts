@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import { readScriptedFault } from '../core/faults';
 import { createStandInService, STAND_IN_MARKER, type StandInService } from '../core/service';
+import { tamperChain } from '../modules/chainTamper';
 import { testAccounts } from '../seed';
 import { fromWebRequest, toWebResponse } from './web';
 
@@ -113,6 +114,10 @@ export function standInPlugin(): Plugin {
       const fault = readScriptedFault(body.add);
       if (fault) service.control.faults.add(fault);
       json(res, service.control.faults.pending());
+    } else if (url === '/__stand-in/tamper') {
+      // {"warrantyId", "seq"?}: one event of the chain changed behind the service's back.
+      const warrantyId = typeof body.warrantyId === 'string' ? body.warrantyId : '';
+      json(res, tamperChain(service.ctx.state, warrantyId, typeof body.seq === 'number' ? body.seq : undefined));
     } else if (url === '/__stand-in/expire-access-tokens') {
       service.ctx.tokens.expireAllAccessTokens();
       json(res, { expired: true });

@@ -1,5 +1,7 @@
 // The warranties feature as other features and the app see it.
-export { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantySavedScreen } from './screens';
+export { InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantySavedScreen, WarrantyDetailsScreen, CustodyChainScreen } from './screens';
+export { CustodyChainSection, ChainTimeline } from './chain/CustodyChainSection';
+export { eventCountPhrase } from './details/detailsWording';
 
 export { Warranty, InvoiceMedia, FetchResult, warrantyStatusOf, formatApiDate, warrantyKinds } from './records';
 export type { WarrantyKind, WarrantyStatus, WarrantyStatusApi, WarrantyPage } from './records';

@@ -5,3 +5,5 @@ export const InvoiceCameraRoute = lazyScreen(() => import('./photo/InvoiceCamera
 export const PhotoUploadScreen = lazyScreen(() => import('./photo/PhotoUploadScreen').then((m) => m.PhotoUploadScreen));
 export const WarrantyFormScreen = lazyScreen(() => import('./form/WarrantyFormScreen').then((m) => m.WarrantyFormScreen));
 export const WarrantySavedScreen = lazyScreen(() => import('./saved/WarrantySavedScreen').then((m) => m.WarrantySavedScreen));
+export const WarrantyDetailsScreen = lazyScreen(() => import('./details/WarrantyDetailsScreen').then((m) => m.WarrantyDetailsScreen));
+export const CustodyChainScreen = lazyScreen(() => import('./chain/CustodyChainScreen').then((m) => m.CustodyChainScreen));

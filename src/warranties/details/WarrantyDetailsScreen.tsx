@@ -66,7 +66,8 @@ function useShownChain(warrantyId: string | undefined): AsyncState<CustodyChain>
 }
 
 function chainRowValue(chain: AsyncState<CustodyChain> | undefined): { text: string; color: string } | undefined {
-  if (chain?.status !== 'data') return undefined;
+  // A reload keeps the verdict shown; a failure shows none.
+  if (!chain?.hasValue || chain.status === 'error') return undefined;
   const { valid, events } = chain.value;
   return { text: `${valid ? CHAIN_VALID : CHAIN_INVALID} · ${eventCountPhrase(events.length)}`, color: valid ? themeColors.success : themeColors.danger };
 }

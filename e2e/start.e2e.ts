@@ -38,8 +38,8 @@ describe('start-up and the sign-in redirect', () => {
     await signInAs(context, 'usr_noura');
     await page.goto(appUrl());
     await waitForLocation(page, '/home');
-    await page.evaluate(() => window.__quilvaraTest?.go('/details/w1'));
-    await waitForLocation(page, '/details/w1');
+    await page.evaluate(() => window.__quilvaraTest?.go('/details/w_noura_washer'));
+    await waitForLocation(page, '/details/w_noura_washer');
     await page.goBack();
     await waitForLocation(page, '/home');
     expect(errors).toEqual([]);

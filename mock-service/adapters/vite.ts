@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import { readScriptedFault } from '../core/faults.ts';
 import { createStandInService, STAND_IN_MARKER, type StandInService } from '../core/service.ts';
+import { tamperChain } from '../modules/chainTamper.ts';
 import { testAccounts } from '../seed.ts';
 import { fromWebRequest, toWebResponse } from './web.ts';
 
@@ -118,6 +119,10 @@ export function standInPlugin(): Plugin {
       const counts = service.control.requests.all();
       if (req.method === 'POST') service.control.requests.reset();
       json(res, counts);
+    } else if (url === '/__stand-in/tamper') {
+      // {"warrantyId", "seq"?}: one event of the chain changed behind the service's back.
+      const warrantyId = typeof body.warrantyId === 'string' ? body.warrantyId : '';
+      json(res, tamperChain(service.ctx.state, warrantyId, typeof body.seq === 'number' ? body.seq : undefined));
     } else if (url === '/__stand-in/expire-access-tokens') {
       service.ctx.tokens.expireAllAccessTokens();
       json(res, { expired: true });

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandInService, type StandInService } from '../core/service.ts';
-import { call } from '../testing/call.ts';
+import { call, testClock } from '../testing/call.ts';
+import { tamperChain } from './chainTamper.ts';
+import { TRANSFER_TTL_MS } from './transfers.ts';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
 type Item = Record<string, unknown>;
@@ -52,5 +54,26 @@ describe('stand-in custody chain', () => {
     tamper(service.ctx.state.chains.get('w_noura_watch') as unknown as Item[]);
     const answer = await chainOf('w_noura_watch');
     expect(answer.meta).toMatchObject({ valid: false, brokenAtSeq });
+  });
+
+  it('ends a request whose time ran out before it reads, so the chain never shows it open', async () => {
+    const clock = testClock(NOW);
+    const moving = createStandInService({ clock });
+    await call(moving, 'POST', '/warranties/w_noura_washer/transfer', { as: 'usr_noura' });
+    clock.at = NOW + TRANSFER_TTL_MS;
+    // The chain is the first thing read after the deadline.
+    const events = (await call(moving, 'GET', '/warranties/w_noura_washer/events', { as: 'usr_noura' })).data as Item[];
+    expect(events.slice(-2).map((e) => [e.type, (e.payload as Item).reason, (e.actor as Item).kind])).toEqual([
+      ['TRANSFER_REQUESTED', undefined, 'you'],
+      ['TRANSFER_CANCELLED', 'expired', 'system'],
+    ]);
+  });
+
+  it('the tamper switch breaks verification at the event it changes', async () => {
+    expect(tamperChain(service.ctx.state, 'w_noura_watch', 2)).toEqual({ tampered: true, seq: 2 });
+    expect((await chainOf('w_noura_watch')).meta).toMatchObject({ valid: false, brokenAtSeq: 2 });
+    expect(tamperChain(service.ctx.state, 'w_noura_ac')).toEqual({ tampered: true, seq: 1 });
+    expect((await chainOf('w_noura_ac')).meta).toMatchObject({ valid: false, brokenAtSeq: 1 });
+    expect(tamperChain(service.ctx.state, 'w_none')).toEqual({ tampered: false });
   });
 });

@@ -3,7 +3,7 @@ import { serviceError } from '../core/errors.ts';
 import { ok, type RouteRegistry } from '../core/routes.ts';
 import type { ChainEventRecord } from '../state.ts';
 import { verifyChain } from './chainLedger.ts';
-import { ownedWarranty } from './warrantyData.ts';
+import { ownedWarranty, settleExpiredTransfers } from './warrantyData.ts';
 
 function actorKind(actorId: string | null, callerId: string): string {
   if (actorId === null) return 'system';
@@ -17,9 +17,13 @@ function ownerMeta(ctx: StandInContext, ownerId: string, chain: readonly ChainEv
   return { name: ctx.state.users.get(ownerId)?.name ?? null, since, transferred: handOvers.length > 0 };
 }
 
-/** "/warranties/:id/events": the chain, verified on every read. Only the owner sees it. */
+/**
+ * "/warranties/:id/events": the chain, verified on every read. Only the owner sees it. Requests
+ * whose time ran out are ended first, so the chain never shows one of them as still open.
+ */
 export function custodyChainModule(routes: RouteRegistry): void {
   routes.add('GET', '/warranties/:id/events', ({ params, userId, ctx }) => {
+    settleExpiredTransfers(ctx.state, ctx.clock.now());
     const warranty = ownedWarranty(ctx, params.id ?? '', userId);
     const chain = ctx.state.chains.get(warranty.id);
     if (!chain) throw serviceError('NOT_FOUND');

@@ -136,8 +136,9 @@ describe('sign-in state and the route table', () => {
     void router.push(location);
     const page = router.currentPage;
     expect(page?.route.name).toBe(name);
-    const element = page?.element as { props: { args?: Record<string, unknown> } };
-    expect(element.props.args).toEqual(args);
+    // A placeholder carries its arguments in `args`; a built screen takes them as its props.
+    const element = page?.element as { props: { args?: Record<string, unknown> } & Record<string, unknown> };
+    expect(element.props.args ?? element.props).toMatchObject(args);
   });
 
   it('routeExtraValue reads only own keys of plain objects', () => {

@@ -6,8 +6,18 @@ import { extraAsText, routeExtraValue } from '../core/routing';
 import { SplashScreen } from './splash/SplashScreen';
 import { useAtomValue } from '../core/store';
 import { useAsyncResource } from '../lib/useAsyncResource';
-import { ActiveTransfersBanner } from '../transfer';
-import { hasUnreadNotifications, HomeScreen, InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from '../warranties';
+import { ActiveTransfersBanner, OpenTransferCard } from '../transfer';
+import {
+  CustodyChainScreen,
+  hasUnreadNotifications,
+  HomeScreen,
+  InvoiceCameraRoute,
+  PhotoUploadScreen,
+  WarrantyDetailsScreen,
+  WarrantyFormScreen,
+  WarrantyListScreen,
+  WarrantySavedScreen,
+} from '../warranties';
 
 /** The arguments each screen is built with, read from the location and the extra. */
 export interface ScreenArgs {
@@ -62,12 +72,10 @@ export const routeTable: readonly RouteDef[] = [
   )),
   route('WarrantyFormScreen', '/warranty-form/edit', (a) => <WarrantyFormScreen mediaId={undefined} imagePath={undefined} editing={a.extra} />),
   route('WarrantySavedScreen', '/warranty-saved', (a) => <WarrantySavedScreen queued={routeExtraValue(a.extra, 'queued') === true} />),
-  route('WarrantyDetailsScreen', '/details', (a) => placeholder('WarrantyDetailsScreen', { warrantyId: extraAsText(a.extra) ?? '' })),
-  route('CustodyChainScreen', '/warranty/:id/chain', (a) =>
-    placeholder('CustodyChainScreen', { warrantyId: param(a, 'id'), productName: extraAsText(a.extra) }),
-  ),
-  route('WarrantyDetailsScreen', '/warranty/:id', (a) => placeholder('WarrantyDetailsScreen', { warrantyId: param(a, 'id') })),
-  route('WarrantyDetailsScreen', '/details/:id', (a) => placeholder('WarrantyDetailsScreen', { warrantyId: param(a, 'id') })),
+  route('WarrantyDetailsScreen', '/details', (a) => <WarrantyDetailsScreen warrantyId={extraAsText(a.extra) ?? ''} OpenTransferCard={OpenTransferCard} />),
+  route('CustodyChainScreen', '/warranty/:id/chain', (a) => <CustodyChainScreen warrantyId={param(a, 'id')} productName={extraAsText(a.extra)} />),
+  route('WarrantyDetailsScreen', '/warranty/:id', (a) => <WarrantyDetailsScreen warrantyId={param(a, 'id')} OpenTransferCard={OpenTransferCard} />),
+  route('WarrantyDetailsScreen', '/details/:id', (a) => <WarrantyDetailsScreen warrantyId={param(a, 'id')} OpenTransferCard={OpenTransferCard} />),
   route('TransferStartScreen', '/transfer-start', (a) => placeholder('TransferStartScreen', { warrantyId: extraAsText(a.extra) ?? '' })),
   route('TransferShareScreen', '/transfer-share/:transferId', (a) =>
     placeholder('TransferShareScreen', { transferId: param(a, 'transferId') }),

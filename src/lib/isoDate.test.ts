@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDateOf, parseIsoDateTime } from './isoDate';
 import { readObject, RecordReadError } from './jsonReader';
-import { formatLocalDate, localDate, localDateToDate, parseLocalDate } from './localDate';
+import { daysBetween, epochDayOf, formatLocalDate, localDate, localDateToDate, parseLocalDate } from './localDate';
 import { testTimeZones, inTimeZone } from './testing/timeZone';
 
 describe.each(testTimeZones)('ISO-8601 reading in %s', (zone) => {
@@ -96,5 +96,25 @@ describe('local dates', () => {
     expect(() => localDate(2023, 2, 29)).toThrow(RangeError);
     expect(parseLocalDate('2024-02-30')).toBeNull();
     expect(parseLocalDate('2024-2-3')).toBeNull();
+  });
+
+  it.each([
+    [localDate(1970, 1, 1), localDate(1970, 1, 1), 0],
+    [localDate(2024, 3, 1), localDate(2024, 3, 31), 30],
+    [localDate(2024, 2, 28), localDate(2024, 3, 1), 2],
+    [localDate(2023, 2, 28), localDate(2023, 3, 1), 1],
+    [localDate(2024, 3, 5), localDate(2026, 3, 5), 730],
+    [localDate(2024, 11, 3), localDate(2024, 3, 10), -238],
+    [localDate(1899, 12, 31), localDate(2000, 3, 1), 36_585],
+  ])('counts the calendar days from %j to %j as %i', (from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
+  });
+
+  it('numbers days as the UTC calendar does', () => {
+    for (const date of [localDate(1970, 1, 2), localDate(1600, 2, 29), localDate(2100, 3, 1), localDate(987, 1, 9)]) {
+      const utc = new Date(0);
+      utc.setUTCFullYear(date.y, date.m - 1, date.d);
+      expect(epochDayOf(date)).toBe(utc.getTime() / 86_400_000);
+    }
   });
 });

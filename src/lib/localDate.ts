@@ -54,3 +54,19 @@ export function parseLocalDate(text: string): LocalDate | null {
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
   return isValidLocalDate(y, m, d) ? { y, m, d } : null;
 }
+
+/** The day's number counted from 1970-01-01 on the proleptic Gregorian calendar: no clock and no zone. */
+export function epochDayOf({ y, m, d }: LocalDate): number {
+  // Years counted from March, so the leap day falls at the end of each one.
+  const year = m <= 2 ? y - 1 : y;
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const dayOfYear = Math.floor((153 * ((m + 9) % 12) + 2) / 5) + d - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** Whole calendar days from one day to another (negative when `to` comes first). */
+export function daysBetween(from: LocalDate, to: LocalDate): number {
+  return epochDayOf(to) - epochDayOf(from);
+}

@@ -1,6 +1,17 @@
 // The warranties feature as other features and the app see it.
-export { HomeScreen, InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from './screens';
+export {
+  CustodyChainScreen,
+  HomeScreen,
+  InvoiceCameraRoute,
+  PhotoUploadScreen,
+  WarrantyDetailsScreen,
+  WarrantyFormScreen,
+  WarrantyListScreen,
+  WarrantySavedScreen,
+} from './screens';
 export type { HomeScreenProps } from './home/HomeScreen';
+export { CustodyChainSection, ChainTimeline } from './chain/CustodyChainSection';
+export { eventCountPhrase } from './details/detailsWording';
 
 export { Warranty, InvoiceMedia, FetchResult, warrantyStatusOf, formatApiDate, warrantyKinds } from './records';
 export type { WarrantyKind, WarrantyStatus, WarrantyStatusApi, WarrantyPage } from './records';

@@ -7,3 +7,5 @@ export const WarrantyFormScreen = lazyScreen(() => import('./form/WarrantyFormSc
 export const WarrantySavedScreen = lazyScreen(() => import('./saved/WarrantySavedScreen').then((m) => m.WarrantySavedScreen));
 export const WarrantyListScreen = lazyScreen(() => import('./list/WarrantyListScreen').then((m) => m.WarrantyListScreen));
 export const HomeScreen = lazyScreen(() => import('./home/HomeScreen').then((m) => m.HomeScreen));
+export const WarrantyDetailsScreen = lazyScreen(() => import('./details/WarrantyDetailsScreen').then((m) => m.WarrantyDetailsScreen));
+export const CustodyChainScreen = lazyScreen(() => import('./chain/CustodyChainScreen').then((m) => m.CustodyChainScreen));

@@ -69,7 +69,7 @@ describe('NotificationsScreen', () => {
     expect(pending.tagName).toBe('BUTTON');
     act(() => pending.click());
     await waitFor(() => expect(router.currentLocation).toBe('/details'));
-    expect(document.querySelector('[data-args]')?.getAttribute('data-args')).toContain('"warrantyId":"w_noura_kitchen"');
+    expect(router.currentPage?.element).toMatchObject({ props: { warrantyId: 'w_noura_kitchen' } });
   });
 
   it('marks the log seen on opening even when the load fails, and retries from the error panel', async () => {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { useEntryId, useRouter, type PageRouter } from '../../core/navigation';
+import { useBackGuard, useEntryId, useRouter, type PageRouter } from '../../core/navigation';
 import { animateElement } from '../motion/animate';
 import { useReducedMotion } from '../motion/systemFlags';
 import { bodyStyle, headlineStyle, withStyle } from '../theme/textStyles';
@@ -17,13 +17,18 @@ export function useCloseDialog(): CloseDialog {
   return close;
 }
 
-/** A centred card over a dimmed page; a tap beside it or back dismisses it without a result. */
-export function AppDialogFrame({ label, children, wide = false }: { label: string; children: ReactNode; wide?: boolean }) {
+/**
+ * A centred card over a dimmed page; a tap beside it or back dismisses it without a result. A
+ * dialog that must not be dismissed for a while (an action running) passes `dismissible` false.
+ */
+export function AppDialogFrame({ label, children, wide = false, dismissible = true }: { label: string; children: ReactNode; wide?: boolean; dismissible?: boolean }) {
   const router = useRouter();
   const entryId = useEntryId();
   const reduced = useReducedMotion();
   const card = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
+  // Back closes the dialog only while it may be dismissed.
+  useBackGuard(() => dismissible);
 
   useEffect(() => {
     card.current?.focus({ preventScroll: true });
@@ -44,7 +49,7 @@ export function AppDialogFrame({ label, children, wide = false }: { label: strin
   return (
     <DialogCloseContext.Provider value={close}>
       <div className={styles.root}>
-        <div className={styles.scrim} onClick={() => close()} aria-hidden="true" data-dialog-scrim="" />
+        <div className={styles.scrim} onClick={dismissible ? () => close() : undefined} aria-hidden="true" data-dialog-scrim="" />
         <div ref={card} className={`${styles.card} ${wide ? styles.wide : ''}`} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
           {children}
         </div>

@@ -110,7 +110,7 @@ describe('HomeScreen', () => {
       act(() => target().click());
       await waitFor(() => expect(router.currentLocation).toBe(location));
       opened.push(router.stack.map((e) => (e.kind === 'page' ? e.target.location : 'overlay')));
-      if (location === '/details') expect(document.querySelector('[data-args]')?.getAttribute('data-args')).toBe('{"warrantyId":"w_noura_laptop"}');
+      if (location === '/details') expect((router.currentPage?.element as { props: { warrantyId?: string } }).props.warrantyId).toBe('w_noura_laptop');
       act(() => void router.pop());
     }
     expect(opened).toEqual(targets.map(([location]) => ['/home', location]));

@@ -6,6 +6,7 @@ import { openPreferenceStore, type PreferenceStore } from '../platform/preferenc
 import { PageRouter } from '../core/navigation';
 import { createAppStore, Provider } from '../core/store';
 import { AppThemeScope, showFirstFrameTheme } from './AppThemeScope';
+import { bootstrap } from './bootstrap';
 import { THEME_MODE_KEY, ThemeModeController } from '../core/theme/themeMode';
 import { themeModeAtom } from '../core/theme/themeModeAtom';
 
@@ -131,7 +132,6 @@ describe('AppThemeScope', () => {
 
 describe('start-up', () => {
   it('draws the first frame in the stored theme: the document is dark before React renders anything', async () => {
-    const { bootstrap } = await import('./bootstrap');
     const { doubles } = await storeWith({ [THEME_MODE_KEY]: 'dark' });
     const container = document.createElement('div');
     document.body.append(container);

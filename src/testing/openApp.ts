@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react';
+import { act, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { StandInService } from '../../mock-service/core/service';
 import { bootstrap } from '../app/bootstrap';
@@ -31,4 +31,10 @@ export type OpenApp = Awaited<ReturnType<typeof openApp>>;
 /** Takes the apps of a test off the page, so the next test's queries see one app only. */
 export function closeApps(): void {
   for (const container of containers.splice(0)) container.remove();
+}
+
+/** Queries on the page at the top of the stack: the pages below stay mounted and hold texts of their own. */
+export function onTopPage() {
+  const pages = document.querySelectorAll<HTMLElement>('[data-location]:not([hidden])');
+  return within(pages[pages.length - 1] ?? document.body);
 }

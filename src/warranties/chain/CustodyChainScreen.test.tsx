@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tamperChain } from '../../../mock-service/modules/chainTamper';
 import { locations } from '../../core/locations';
-import { closeApps, openApp, type OpenApp } from '../../testing/openApp';
+import { closeApps, onTopPage, openApp, type OpenApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
 import { signedInApp } from '../../testing/standInHarness';
 import { mountInStack } from '../testing/mountInStack';
@@ -69,13 +69,13 @@ describe('CustodyChainScreen over the stand-in', () => {
     standIn.service.control.networkDown = true;
     const app = await openChain();
     const message = 'تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.';
-    await screen.findByText(message);
+    await onTopPage().findByText(message);
     standIn.service.control.networkDown = false;
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    fireEvent.click(onTopPage().getByText('إعادة المحاولة'));
     // Still the error, not the loading mark, until the answer comes.
-    expect(screen.getByText(message)).toBeTruthy();
-    await screen.findByText('السجل سليم');
-    fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الضمان' }));
+    expect(onTopPage().getByText(message)).toBeTruthy();
+    await onTopPage().findByText('السجل سليم');
+    fireEvent.click(onTopPage().getByRole('button', { name: 'العودة إلى الضمان' }));
     expect(app.router.currentLocation).toBe('/home');
   });
 
@@ -83,7 +83,7 @@ describe('CustodyChainScreen over the stand-in', () => {
     // Every read of the warranty fails, however often it is asked for.
     standIn.service.control.faults.add({ method: 'GET', path: `/warranties/${VACUUM}`, code: 'NOT_FOUND', times: 100 });
     await openChain();
-    await screen.findByText('السجل سليم');
+    await onTopPage().findByText('السجل سليم');
     expect(document.querySelector('[data-part="chain-warranty"]')).toBeNull();
   });
 });

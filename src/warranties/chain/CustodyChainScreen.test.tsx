@@ -68,13 +68,17 @@ describe('CustodyChainScreen over the stand-in', () => {
   it('offline: the error with a retry that keeps it on screen until the chain arrives; back to the warranty pops', async () => {
     standIn.service.control.networkDown = true;
     const app = await openChain();
+    // The home below fails the same way and shows the same words: look at the chain page alone.
+    const pageNode = document.querySelector<HTMLElement>(`[data-location="${locations.chainOf(VACUUM)}"]`);
+    if (!pageNode) throw new Error('the chain page is not in the stack');
+    const chainPage = within(pageNode);
     const message = 'تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.';
-    await screen.findByText(message);
+    await chainPage.findByText(message);
     standIn.service.control.networkDown = false;
-    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    fireEvent.click(chainPage.getByRole('button', { name: 'إعادة المحاولة' }));
     // Still the error, not the loading mark, until the answer comes.
-    expect(screen.getByText(message)).toBeTruthy();
-    await screen.findByText('السجل سليم');
+    expect(chainPage.getByText(message)).toBeTruthy();
+    await chainPage.findByText('السجل سليم');
     fireEvent.click(screen.getByRole('button', { name: 'العودة إلى الضمان' }));
     expect(app.router.currentLocation).toBe('/home');
   });

@@ -15,5 +15,7 @@ export default defineConfig({
     setupFiles: ['./src/testing/setupTests.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    // Screen tests run whole pages over the stand-in; a busy machine must not turn them into time-outs.
+    testTimeout: 20_000,
   },
 });

@@ -1,12 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { median, throttledPage } from './support.mjs';
+import { emptyPageHtml, median, throttledPage } from './support.mjs';
 
 const MARK = 'quilvara:splash-frame';
 const RUNS = 5;
 
 // An empty page on the same server, marking its first frame the same way the splash does.
-const emptyPage = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script>requestAnimationFrame(() => performance.mark('${MARK}'));</script></body></html>`;
+const emptyPage = emptyPageHtml(MARK);
 
 async function firstFrame(browser, url) {
   const { context, page } = await throttledPage(browser);

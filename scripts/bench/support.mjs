@@ -12,3 +12,19 @@ export async function throttledPage(browser, slowdown = 4) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { context, page, cdp };
 }
+
+/** An empty page that marks its first frame as `mark`, the yardstick the app's timings are divided by. */
+export function emptyPageHtml(mark) {
+  return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><script>requestAnimationFrame(() => performance.mark('${mark}'));</script></body></html>`;
+}
+
+/** The time from the start of the navigation to the performance mark, on a fresh throttled page. */
+export async function timeToMark(browser, url, mark, prepare = async () => undefined) {
+  const { context, page } = await throttledPage(browser);
+  await prepare(context);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 60_000 });
+  const ms = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
+  await context.close();
+  return ms;
+}

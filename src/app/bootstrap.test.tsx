@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { bootstrap } from './bootstrap';
 import { BUILD_ERROR_TEXT } from './BuildErrorPanel';
 import { sessionStateAtom } from '../core/session';
@@ -8,13 +8,21 @@ import { ScriptedTransport } from '../testing/scriptedTransport';
 import { createPlatformDoubles } from '../platform/doubles';
 import { secureStorageOptions } from '../platform/secureStorage';
 
+const started: { unmount: () => void }[] = [];
+
+// Each app comes down with its test, so nothing of it renders once the test's page is gone.
+afterEach(() => {
+  for (const app of started.splice(0)) act(() => app.unmount());
+});
+
 async function start(prepare?: (doubles: ReturnType<typeof createPlatformDoubles>) => Promise<void> | void) {
   const doubles = createPlatformDoubles();
   await prepare?.(doubles);
   const container = document.createElement('div');
   document.body.append(container);
-  const started = await act(() => bootstrap(container, { platform: doubles }));
-  return { ...started, doubles };
+  const app = await act(() => bootstrap(container, { platform: doubles }));
+  started.push(app);
+  return { ...app, doubles };
 }
 
 describe('start-up', () => {

@@ -33,6 +33,8 @@ async function openPreferences(platform: Platform): Promise<PreferenceStore | nu
 export interface Started {
   store: AppStore;
   appRouter: AppRouter;
+  /** Takes the app off its container (tests that start several apps). */
+  readonly unmount: () => void;
 }
 
 /** Start-up: error hooks, portrait lock, preferences, then the first frame. No network before it. */
@@ -60,12 +62,13 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   }
 
   const log = (error: unknown) => console.error(error);
-  createRoot(container, { onUncaughtError: log, onCaughtError: log, onRecoverableError: log }).render(
+  const root = createRoot(container, { onUncaughtError: log, onCaughtError: log, onRecoverableError: log });
+  root.render(
     <StrictMode>
       <Provider store={store}>
         <RootApp appRouter={appRouter} />
       </Provider>
     </StrictMode>,
   );
-  return { store, appRouter };
+  return { store, appRouter, unmount: () => root.unmount() };
 }

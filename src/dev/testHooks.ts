@@ -3,7 +3,9 @@ import { authRepositoryProvider, googleSignInServiceProvider } from '../account'
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
+import { LifecycleDouble } from '../platform/doubles';
 import { resizeToJpeg } from '../platform/images';
+import type { LifecycleEvent } from '../platform/lifecycle';
 import type { Platform } from '../platform/platform';
 import { locations } from '../core/locations';
 
@@ -16,6 +18,8 @@ export interface TestHooks {
   session(): string;
   /** The arguments the page at this location was built with, as JSON (undefined ones left out). */
   pageArgs(location: string): unknown;
+  /** Sends the app to the background ("pause") or brings it back ("resume"), as the system would. */
+  lifecycle(event: LifecycleEvent): void;
   /** The gallery pick's resize, for the benchmark. */
   resizeToJpeg: typeof resizeToJpeg;
   /**
@@ -48,6 +52,10 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       // A screen not built yet carries its arguments beside its name.
       const args = 'args' in props && typeof props.name === 'string' ? props.args : props;
       return JSON.parse(JSON.stringify(args ?? null)) as unknown;
+    },
+    lifecycle: (event) => {
+      // Only the doubles can be told; a real device sends its own.
+      if (platform.lifecycle instanceof LifecycleDouble) platform.lifecycle.emit(event);
     },
     resizeToJpeg,
     signInWithGoogle: async () => {

@@ -7,7 +7,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokens/tokenStore';
 import { createPlatformDoubles } from '../platform/doubles';
 import { secureStorageOptions } from '../platform/secureStorage';
 
-const containers: HTMLElement[] = [];
+const opened: { container: HTMLElement; unmount: () => void }[] = [];
 
 /** The whole app over platform doubles, signed in to the stand-in as the account, on its home. */
 export async function openApp(service: StandInService, userId = 'usr_noura') {
@@ -19,8 +19,8 @@ export async function openApp(service: StandInService, userId = 'usr_noura') {
   await preloadEveryScreen();
   const container = document.createElement('div');
   document.body.append(container);
-  containers.push(container);
-  const { appRouter, store } = await act(() => bootstrap(container, { platform: doubles }));
+  const { appRouter, store, unmount } = await act(() => bootstrap(container, { platform: doubles }));
+  opened.push({ container, unmount });
   const router = appRouter.router;
   await waitFor(() => expect(router.currentLocation).toBe('/home'));
   return { router, store, doubles };
@@ -30,7 +30,10 @@ export type OpenApp = Awaited<ReturnType<typeof openApp>>;
 
 /** Takes the apps of a test off the page, so the next test's queries see one app only. */
 export function closeApps(): void {
-  for (const container of containers.splice(0)) container.remove();
+  for (const { container, unmount } of opened.splice(0)) {
+    act(() => unmount());
+    container.remove();
+  }
 }
 
 /** Queries on the page at the top of the stack: the pages below stay mounted and hold texts of their own. */

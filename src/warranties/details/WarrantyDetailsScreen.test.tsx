@@ -181,6 +181,30 @@ describe('WarrantyDetailsScreen over the stand-in', () => {
     expect(requests().some((r) => r === 'GET /warranties')).toBe(false);
   });
 
+  it('a chain that failed keeps its row without a value while it is tried again, not the older verdict', async () => {
+    const app = await openDetails();
+    await waitFor(() => expect(chainRow().textContent).toContain('سليمة'));
+    standIn.service.control.faults.add({ method: 'GET', path: `/warranties/${WASHER}/events`, code: 'INTERNAL', times: 1 });
+    act(() => app.doubles.lifecycle.emit('resume'));
+    await waitFor(() => expect(chainRow().textContent).toBe('سلسلة الحيازة'));
+
+    const next = deferred<undefined>();
+    const repository = app.store.get(warrantyRepositoryAtom);
+    const fetchChain = repository.fetchChain.bind(repository);
+    vi.spyOn(repository, 'fetchChain').mockImplementationOnce(async (id) => {
+      await next.promise;
+      return fetchChain(id);
+    });
+    act(() => app.doubles.lifecycle.emit('resume'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(chainRow().textContent).toBe('سلسلة الحيازة');
+    await act(async () => {
+      next.resolve(undefined);
+      await next.promise;
+    });
+    await waitFor(() => expect(chainRow().textContent).toContain('سليمة · 3 أحداث'));
+  });
+
   it('offline with a cached copy: the banner, no actions that need the service, the chain row without a value', async () => {
     const app = await openDetails();
     act(() => app.router.go('/home'));

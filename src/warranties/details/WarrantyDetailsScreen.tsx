@@ -14,7 +14,7 @@ import { PageScaffold } from '../../design/page/PageScaffold';
 import { SheetOption, showAppSheet, useCloseSheet } from '../../design/sheets/AppSheet';
 import { themeColors } from '../../design/theme/theme';
 import type { AsyncState } from '../../lib/asyncResource';
-import { useShownState } from '../../lib/shownState';
+import { shownState, useShownState } from '../../lib/shownState';
 import { useAsyncResource, useOptionalAsyncResource } from '../../lib/useAsyncResource';
 import type { CustodyChain } from '../chainRecords';
 import { useWarrantyNotifier } from '../hooks';
@@ -58,11 +58,18 @@ function WarrantyActionsSheet() {
   );
 }
 
-/** The chain of the warranty on screen, watched only once there is one. */
+/**
+ * The chain of the warranty on screen, watched only once there is one. A reload after a failure
+ * goes on showing the failure, so the older verdict the failed load kept does not come back meanwhile.
+ */
 function useShownChain(warrantyId: string | undefined): AsyncState<CustodyChain> | undefined {
   const family = useAtomValue(custodyChainProvider);
   useSyncExternalStore(family.subscribe, family.getVersion);
-  return useOptionalAsyncResource(warrantyId === undefined ? null : family.get(warrantyId));
+  const state = useOptionalAsyncResource(warrantyId === undefined ? null : family.get(warrantyId));
+  const [last, setLast] = useState<AsyncState<CustodyChain> | undefined>(undefined);
+  const shown = state === undefined ? undefined : shownState(state, last);
+  if (shown !== last) setLast(shown);
+  return shown;
 }
 
 function chainRowValue(chain: AsyncState<CustodyChain> | undefined): { text: string; color: string } | undefined {

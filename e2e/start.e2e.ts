@@ -21,7 +21,7 @@ describe('start-up and the sign-in redirect', () => {
 
     await page.evaluate(() => window.__quilvaraTest?.go('/home'));
     await waitForLocation(page, '/login');
-    await page.getByText('LoginScreen').waitFor();
+    await page.locator('[data-screen="LoginScreen"]').waitFor();
 
     await page.evaluate(() => window.__quilvaraTest?.push('/welcome'));
     await waitForLocation(page, '/welcome');

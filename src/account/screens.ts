@@ -2,3 +2,5 @@ import { lazyScreen } from '../core/navigation';
 
 // Each screen is a chunk of its own, loaded when it is first shown.
 export const NotificationsScreen = lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
+export const OnboardingScreen = lazyScreen(() => import('./onboarding/OnboardingScreen').then((m) => m.OnboardingScreen));
+export const LoginScreen = lazyScreen(() => import('./login/LoginScreen').then((m) => m.LoginScreen));

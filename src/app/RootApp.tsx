@@ -1,18 +1,21 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppLifecycleScope } from './AppLifecycleScope';
 import { handleSystemBack } from '../core/routing';
 import type { AppRouter } from '../core/appRouter';
 import { BuildErrorBoundary } from './BuildErrorPanel';
 import { Navigator } from '../core/navigation';
-import { platformAtom, useAtomValue } from '../core/store';
+import { platformAtom, useAtomValue, useStore } from '../core/store';
+import { listenToAppLinks, readLaunchLink } from './appLinks';
 import { AppThemeScope } from './AppThemeScope';
 import { ToastLayer } from '../design/feedback/Toaster';
 
 export const APP_TITLE = 'قلفارا';
 
-/** The top of the tree: title, system bars and back handling around the page stack. */
+/** The top of the tree: title, system bars, back handling and app links around the page stack. */
 export function RootApp({ appRouter }: { appRouter: AppRouter }) {
   const platform = useAtomValue(platformAtom);
+  const store = useStore();
+  const launchLinkRead = useRef(false);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -20,6 +23,15 @@ export function RootApp({ appRouter }: { appRouter: AppRouter }) {
     if (!platform) return;
     return platform.backButton.setHandler(() => handleSystemBack(appRouter.router));
   }, [platform, appRouter]);
+  useEffect(() => {
+    if (!platform) return;
+    // The launch link is read once, however often the effect runs.
+    if (!launchLinkRead.current) {
+      launchLinkRead.current = true;
+      readLaunchLink(store, appRouter.router, platform.appLinks);
+    }
+    return listenToAppLinks(store, appRouter.router, platform.appLinks);
+  }, [platform, appRouter, store]);
   return (
     <AppLifecycleScope>
       <AppThemeScope router={appRouter.router}>

@@ -33,7 +33,7 @@ describe('start-up', () => {
     expect(doubles.systemUi.portraitLocks).toBe(1);
     act(() => appRouter.router.go('/home'));
     expect(appRouter.router.currentLocation).toBe('/login');
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('[data-screen="LoginScreen"]')).not.toBeNull());
   });
 
   it('with a stored refresh token: signed in, home; even when the preferences cannot be opened', async () => {
@@ -83,7 +83,7 @@ describe('start-up', () => {
     try {
       act(() => void appRouter.router.openOverlay(<Broken />));
       expect(await screen.findByText(BUILD_ERROR_TEXT)).toBeTruthy();
-      expect(screen.getByText('OnboardingScreen')).toBeTruthy();
+      await waitFor(() => expect(document.querySelector('[data-screen="OnboardingScreen"]')).not.toBeNull());
     } finally {
       console.error = original;
     }

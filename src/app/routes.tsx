@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { currentUserProvider, notificationLogProvider, notificationsSeenAtProvider, NotificationsScreen } from '../account';
+import { currentUserProvider, LoginScreen, notificationLogProvider, notificationsSeenAtProvider, NotificationsScreen, OnboardingScreen } from '../account';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteArgs, RouteDef } from '../core/navigation';
 import { extraAsText, routeExtraValue } from '../core/routing';
@@ -59,8 +59,8 @@ function HomeRoute() {
 /** Every location of the app. Arguments are read here so screens never read the location. */
 export const routeTable: readonly RouteDef[] = [
   route('SplashScreen', '/splash', () => <SplashScreen />),
-  route('OnboardingScreen', '/onboarding'),
-  route('LoginScreen', '/login'),
+  route('OnboardingScreen', '/onboarding', () => <OnboardingScreen />),
+  route('LoginScreen', '/login', () => <LoginScreen />),
   route('OtpScreen', '/otp', (a) => placeholder('OtpScreen', { phone: extraAsText(a.extra) ?? '' })),
   route('WelcomeScreen', '/welcome'),
   route('HomeScreen', '/home', () => <HomeRoute />),

@@ -1,7 +1,8 @@
 import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
-import { createPlatformDoubles, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
+import { AppLinksDouble, createPlatformDoubles, UrlLauncherDouble, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
 import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
+import { webUrlLauncher } from '../platform/urlLauncher';
 import { DevGoogleSignIn } from './devGoogleSignIn';
 
 /** The browser's own setting drives the double until a test sets it by hand. */
@@ -10,14 +11,28 @@ function follow(double: SystemFlagDouble, source: SystemFlag): void {
   source.subscribe((value) => double.set(value));
 }
 
+/** The query parameter of the page's address that plays the link which launched the app. */
+export const LAUNCH_LINK_PARAM = 'app-link';
+
+/** Records what it opens, for tests, and opens it in a tab as the web does. */
+class DevUrlLauncher extends UrlLauncherDouble {
+  override async open(url: string): Promise<boolean> {
+    const answer = await super.open(url);
+    return answer && (await webUrlLauncher.open(url));
+  }
+}
+
 /**
  * Development and end-to-end builds in a browser run on the doubles, mirrored into localStorage
  * so a reload keeps the sign-in; the browser's back button presses the double's button. Files,
  * camera and gallery are the browser's own, so a fake camera of the browser feeds the camera screen.
+ * A page opened with "?app-link=<link>" starts as if that link had launched the app.
  */
 export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities> & PhotoFacilities {
   const doubles = createPlatformDoubles(window.localStorage);
   doubles.googleSignIn = new DevGoogleSignIn();
+  doubles.appLinks = new AppLinksDouble(new URLSearchParams(window.location.search).get(LAUNCH_LINK_PARAM));
+  doubles.urlLauncher = new DevUrlLauncher();
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
   follow(doubles.reducedMotion, webReducedMotion());
   follow(doubles.darkScheme, webDarkScheme());

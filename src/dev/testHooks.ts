@@ -3,7 +3,7 @@ import { authRepositoryProvider, googleSignInServiceProvider } from '../account'
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
-import { LifecycleDouble } from '../platform/doubles';
+import { AppLinksDouble, LifecycleDouble, UrlLauncherDouble } from '../platform/doubles';
 import { resizeToJpeg } from '../platform/images';
 import type { LifecycleEvent } from '../platform/lifecycle';
 import type { Platform } from '../platform/platform';
@@ -23,10 +23,14 @@ export interface TestHooks {
   /** The gallery pick's resize, for the benchmark. */
   resizeToJpeg: typeof resizeToJpeg;
   /**
-   * Signs in through the development Google chooser as the sign-in screen will, for a developer
-   * at the console while that screen is not in the app; answers false when cancelled.
+   * Signs in through the development Google chooser without the sign-in screens, for a developer
+   * at the console and for tests that start past them; answers false when cancelled.
    */
   signInWithGoogle(): Promise<boolean>;
+  /** A "quilvara" link opens the running app, as the system delivers one. */
+  openAppLink(link: string): void;
+  /** The addresses the app handed to the system browser so far. */
+  openedUrls(): string[];
 }
 
 declare global {
@@ -66,5 +70,10 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       router.go(locations.home);
       return true;
     },
+    openAppLink: (link) => {
+      if (!(platform.appLinks instanceof AppLinksDouble)) throw new Error('app links are not the double here');
+      platform.appLinks.deliver(link);
+    },
+    openedUrls: () => (platform.urlLauncher instanceof UrlLauncherDouble ? [...platform.urlLauncher.opened] : []),
   };
 }

@@ -4,6 +4,8 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
+import { noAppLinks } from './appLinks';
+import { capacitorAppLinks } from './appLinksCapacitor';
 import { createWebCamera } from './camera';
 import { webAppSettings, webCameraPermission } from './cameraPermission';
 import { nativeAppSettings, nativeCameraPermission } from './cameraPermissionCapacitor';
@@ -19,6 +21,8 @@ import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
 import { webDarkScheme, webReducedMotion } from './systemPreferences';
 import type { SystemUi } from './systemUi';
+import { webUrlLauncher } from './urlLauncher';
+import { capacitorUrlLauncher } from './urlLauncherCapacitor';
 
 const nativeSecureStorage: SecureStorage = {
   // The Android keystore plugin has one fixed cipher set; the options document what it gives.
@@ -148,6 +152,8 @@ export function createNativePlatform(): Platform {
     backButton: nativeBackButton,
     googleSignIn: capacitorGoogleSignIn,
     haptics: nativeHaptics,
+    appLinks: capacitorAppLinks,
+    urlLauncher: capacitorUrlLauncher,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };
@@ -163,6 +169,8 @@ export function createReleaseWebPlatform(): Platform {
     backButton: new HistoryBackButton(),
     googleSignIn: unavailableGoogleSignIn,
     haptics: webHaptics,
+    appLinks: noAppLinks,
+    urlLauncher: webUrlLauncher,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };

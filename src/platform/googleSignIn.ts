@@ -3,6 +3,8 @@ export type GoogleAuthOutcome = { readonly kind: 'signedIn'; readonly idToken: s
 
 /** The platform's Google sign-in: set up once per run, then interactive account choice and sign-out. */
 export interface GoogleSignIn {
+  /** Whether this build can show an interactive account chooser at all. */
+  isSupported(): boolean;
   /** Sets the sign-in up for the service's OAuth client; a failure may be retried later. */
   initialize(serverClientId: string): Promise<void>;
   /** Shows the account chooser. A dismissed chooser resolves as `cancelled`; other failures reject. */
@@ -12,6 +14,7 @@ export interface GoogleSignIn {
 
 /** For builds with no Google sign-in at all (a release build in a plain browser). */
 export const unavailableGoogleSignIn: GoogleSignIn = {
+  isSupported: () => false,
   initialize: () => Promise.reject(new Error('Google sign-in unavailable')),
   authenticate: () => Promise.reject(new Error('Google sign-in unavailable')),
   signOut: () => Promise.resolve(),

@@ -13,6 +13,7 @@ export function isCancellation(error: unknown): boolean {
 
 /** Google sign-in through Android's Credential Manager (the account chooser of the system). */
 export const capacitorGoogleSignIn: GoogleSignIn = {
+  isSupported: () => true,
   async initialize(serverClientId) {
     await SocialLogin.initialize({ google: { webClientId: serverClientId, mode: 'online' } });
   },

@@ -1,3 +1,4 @@
+import type { AppLinks } from './appLinks';
 import type { Camera } from './camera';
 import type { AppSettings, CameraPermission } from './cameraPermission';
 import type { FileSystem } from './files';
@@ -9,6 +10,7 @@ import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
 import type { SystemFlag } from './systemPreferences';
 import type { SystemUi } from './systemUi';
+import type { UrlLauncher } from './urlLauncher';
 
 /** Every device facility the app reaches, chosen once at start. */
 export interface Platform {
@@ -24,6 +26,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   googleSignIn: GoogleSignIn;
   haptics: Haptics;
+  appLinks: AppLinks;
+  urlLauncher: UrlLauncher;
   /** The system's request to reduce motion. */
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */

@@ -4,17 +4,32 @@ import type { StandInService } from '../../mock-service/core/service';
 import { bootstrap } from '../app/bootstrap';
 import { preloadEveryScreen } from '../core/navigation';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokens/tokenStore';
-import { createPlatformDoubles } from '../platform/doubles';
+import { createPlatformDoubles, type PlatformDoubles } from '../platform/doubles';
 import { secureStorageOptions } from '../platform/secureStorage';
 
 const opened: { container: HTMLElement; unmount: () => void }[] = [];
 
 /** The whole app over platform doubles, signed in to the stand-in as the account, on its home. */
 export async function openApp(service: StandInService, userId = 'usr_noura') {
+  return startApp(service, { userId });
+}
+
+export interface StartOptions {
+  /** Signed in as this account at start; null starts signed out, on the onboarding. */
+  userId: string | null;
+  /** Sets the doubles up before the app starts (a launch link, a Google account to choose). */
+  prepare?: (doubles: PlatformDoubles) => void;
+}
+
+/** The whole app from a cold start over platform doubles, on the page the splash decides for. */
+export async function startApp(service: StandInService, { userId, prepare }: StartOptions) {
   const doubles = createPlatformDoubles();
-  const pair = service.ctx.tokens.issue(userId);
-  await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken, secureStorageOptions);
-  await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken, secureStorageOptions);
+  prepare?.(doubles);
+  if (userId !== null) {
+    const pair = service.ctx.tokens.issue(userId);
+    await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken, secureStorageOptions);
+    await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken, secureStorageOptions);
+  }
   // The screens' code is in before the app starts, so a test can walk from page to page at once.
   await preloadEveryScreen();
   const container = document.createElement('div');
@@ -22,7 +37,12 @@ export async function openApp(service: StandInService, userId = 'usr_noura') {
   const { appRouter, store, unmount } = await act(() => bootstrap(container, { platform: doubles }));
   opened.push({ container, unmount });
   const router = appRouter.router;
-  await waitFor(() => expect(router.currentLocation).toBe('/home'));
+  // The bottom page is the splash's choice; a launch link may already be open above it.
+  const bottom = () => {
+    const first = router.stack[0];
+    return first?.kind === 'page' ? first.target.location : undefined;
+  };
+  await waitFor(() => expect(bottom()).toBe(userId === null ? '/onboarding' : '/home'));
   return { router, store, doubles };
 }
 

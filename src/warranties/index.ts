@@ -46,5 +46,5 @@ export {
 export { pickPhoto, captureSubjects, CameraCaptureScreen, type CaptureSubject, type InvoiceSource } from './photo';
 export { SegmentedProgress, durationText, formatDateSlashed } from './fields';
 export { reminderSettingsSourceAtom, type ReminderSettingsHolder } from './fields/reminderSettingsSource';
-export { WalletCard, SectionHeader, isNotExpired, compareByExpiry, walletWarranties, type WalletCardData, type WalletTone } from './wallet';
+export { WalletCard, WalletCardStack, SectionHeader, isNotExpired, compareByExpiry, walletWarranties, type WalletCardData, type WalletTone } from './wallet';
 export { hasUnreadNotifications, type SentLogEntry } from './home/homeModel';

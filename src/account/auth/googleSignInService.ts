@@ -9,6 +9,11 @@ export class GoogleSignInService {
     private readonly serverClientId: string,
   ) {}
 
+  /** Whether this build can sign in with Google at all (Android can). */
+  googleSignInSupported(): boolean {
+    return this.googleSignIn.isSupported();
+  }
+
   /** The chosen account's ID token, or null when the user closed the chooser or no token came. */
   async requestGoogleIdToken(): Promise<string | null> {
     if (!this.initialized) {

@@ -4,6 +4,7 @@ import { sessionStateAtom } from '../../core/session';
 import { tokenStoreAtom } from '../../core/services';
 import { useStore } from '../../core/store';
 import { locations } from '../../core/locations';
+import { consumePendingLink, pushLocation } from '../../core/links';
 
 /** Decides between the home and the onboarding from the stored sign-in. */
 export function SplashScreen() {
@@ -24,6 +25,8 @@ export function SplashScreen() {
       }
       store.set(sessionStateAtom, signedIn ? 'signedIn' : 'signedOut');
       router.go(signedIn ? locations.home : locations.onboarding);
+      // A link that came in meanwhile opens over the home; signed out, it waits for the sign-in.
+      if (signedIn) consumePendingLink(store, pushLocation(router));
     })();
   }, [store, router]);
   return <main data-screen="SplashScreen" style={{ width: '100%', height: '100%' }} />;

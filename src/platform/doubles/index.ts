@@ -1,3 +1,4 @@
+import type { AppLinks } from '../appLinks';
 import type { GoogleAuthOutcome, GoogleSignIn } from '../googleSignIn';
 import type { Haptics } from '../haptics';
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
@@ -9,6 +10,7 @@ import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
 import type { SystemFlag } from '../systemPreferences';
 import type { StatusBarIcons, SystemUi } from '../systemUi';
+import type { UrlLauncher } from '../urlLauncher';
 
 /** Keeps values in memory and, when given a web storage, mirrors them there so a reload keeps them. */
 class Mirrored {
@@ -163,6 +165,12 @@ export class GoogleSignInDouble implements GoogleSignIn {
   authentications = 0;
   signOuts = 0;
   signOutFailure: Error | null = null;
+  /** Off: the build has no account chooser. */
+  supported = true;
+
+  isSupported(): boolean {
+    return this.supported;
+  }
 
   initialize(serverClientId: string): Promise<void> {
     this.initializedWith.push(serverClientId);
@@ -190,6 +198,47 @@ export class GoogleSignInDouble implements GoogleSignIn {
   signOut(): Promise<void> {
     this.signOuts++;
     return this.signOutFailure ? Promise.reject(this.signOutFailure) : Promise.resolve();
+  }
+}
+
+/** Links a test delivers: the one that launched the app, then any number while it runs. */
+export class AppLinksDouble implements AppLinks {
+  /** When set, asking for the launch link fails with it. */
+  launchFailure: Error | null = null;
+  launchReads = 0;
+  private readonly listeners = new Set<(link: string) => void>();
+
+  constructor(public launch: string | null = null) {}
+
+  launchLink(): Promise<string | null> {
+    this.launchReads++;
+    return this.launchFailure ? Promise.reject(this.launchFailure) : Promise.resolve(this.launch);
+  }
+
+  subscribe(listener: (link: string) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** A link opens the running app. */
+  deliver(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+/** Records the addresses handed to the system browser. */
+export class UrlLauncherDouble implements UrlLauncher {
+  readonly opened: string[] = [];
+  /** What the next launches answer; an Error rejects. */
+  result: boolean | Error = true;
+
+  open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.result instanceof Error ? Promise.reject(this.result) : Promise.resolve(this.result);
   }
 }
 
@@ -237,6 +286,8 @@ export interface PlatformDoubles extends Platform {
   imagePicker: ImagePickerDouble;
   googleSignIn: GoogleSignInDouble;
   haptics: HapticsDouble;
+  appLinks: AppLinksDouble;
+  urlLauncher: UrlLauncherDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
 }
@@ -256,6 +307,8 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     imagePicker: new ImagePickerDouble(),
     googleSignIn: new GoogleSignInDouble(),
     haptics: new HapticsDouble(),
+    appLinks: new AppLinksDouble(),
+    urlLauncher: new UrlLauncherDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
   };

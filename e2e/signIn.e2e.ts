@@ -1,0 +1,107 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {} from '../src/dev/testHooks';
+import { appUrl, launchBrowser, openPhonePage, waitForLocation } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const GOOGLE_BUTTON = 'المتابعة بحساب Google';
+
+/** A finger drags across the slide pager from the left edge to the right: right to left, the next slide. */
+async function swipeToNextSlide(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 300 }] });
+  for (let x = 90; x <= 330; x += 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const stack = (page: Page) => page.evaluate(() => window.__quilvaraTest?.stack() ?? []);
+
+async function consentAndChooseGoogle(page: Page): Promise<void> {
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: GOOGLE_BUTTON }).click();
+  await page.getByTestId('google-chooser').waitFor();
+}
+
+describe('onboarding and sign-in', () => {
+  it('a fresh start: the slides swiped through, "ابدأ الآن", consent, Google with a new account, the welcome page', async () => {
+    const { page, errors, context } = await openPhonePage(browser);
+    await page.goto(appUrl());
+    await waitForLocation(page, '/onboarding');
+    const mainButton = page.locator('[data-screen="OnboardingScreen"] > :last-child button');
+    expect(await mainButton.textContent()).toBe('التالي');
+    await swipeToNextSlide(page);
+    await page.getByRole('heading', { name: 'يصلك تذكير قبل الانتهاء' }).waitFor();
+    expect(await mainButton.textContent()).toBe('التالي');
+    await swipeToNextSlide(page);
+    await page.getByRole('button', { name: 'ابدأ الآن' }).waitFor();
+    await page.getByText('تخطي').waitFor();
+    await page.getByRole('button', { name: 'ابدأ الآن' }).click();
+    await waitForLocation(page, '/login');
+
+    const google = page.getByRole('button', { name: GOOGLE_BUTTON });
+    expect(await google.isDisabled()).toBe(true);
+    // The end-to-end build names no terms page: the link opens nothing and leaves the box alone.
+    await page.getByRole('button', { name: 'الشروط' }).click();
+    expect(await page.evaluate(() => window.__quilvaraTest?.openedUrls())).toEqual([]);
+    expect(await page.getByRole('checkbox').isChecked()).toBe(false);
+
+    await consentAndChooseGoogle(page);
+    await page.getByPlaceholder('new test account, e.g. sara').fill(`newcomer${String(Date.now())}`);
+    await page.getByRole('button', { name: 'Use' }).click();
+    await waitForLocation(page, '/welcome');
+    expect(await page.evaluate(() => window.__quilvaraTest?.session())).toBe('signedIn');
+    expect(await stack(page)).toEqual(['/welcome']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a transfer link at a signed-out cold start waits through onboarding and sign-in, then opens over the home; a malformed link changes nothing', async () => {
+    const { page, errors, context } = await openPhonePage(browser);
+    const link = 'quilvara://transfer?t=claim-tok_123';
+    await page.goto(`${appUrl()}/?app-link=${encodeURIComponent(link)}`);
+    await waitForLocation(page, '/onboarding');
+    expect(await stack(page)).toEqual(['/onboarding']);
+    await page.getByText('تخطي').click();
+    await waitForLocation(page, '/login');
+    await page.evaluate(() => window.__quilvaraTest?.openAppLink('quilvara://transfer?t=%E0%A4'));
+    expect(await stack(page)).toEqual(['/login']);
+
+    await consentAndChooseGoogle(page);
+    await page.getByText('لمى الشهري').click();
+    await page.waitForFunction(() => window.__quilvaraTest?.stack().join(' ') === '/home /transfer-receive?t=claim-tok_123');
+    expect(await page.evaluate(() => window.__quilvaraTest?.pageArgs('/transfer-receive?t=claim-tok_123'))).toEqual({ token: 'claim-tok_123' });
+
+    await page.evaluate(() => window.__quilvaraTest?.openAppLink('quilvara://warranty/%zz'));
+    await page.waitForTimeout(200);
+    expect(await stack(page)).toEqual(['/home', '/transfer-receive?t=claim-tok_123']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('looks right in both themes', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { page, errors, context } = await openPhonePage(browser, { colorScheme });
+      await page.goto(appUrl());
+      await waitForLocation(page, '/onboarding');
+      await page.getByRole('heading', { name: 'كل ضماناتك في محفظة واحدة' }).waitFor();
+      await page.screenshot({ path: `e2e-artifacts/onboarding-${colorScheme}.png` });
+      await page.getByText('تخطي').click();
+      await waitForLocation(page, '/login');
+      await page.getByRole('checkbox').check();
+      await page.screenshot({ path: `e2e-artifacts/login-${colorScheme}.png` });
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+});

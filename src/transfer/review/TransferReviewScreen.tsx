@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { locations } from '../../core/locations';
-import { useRouter } from '../../core/navigation';
+import { useEntryId, useRouteAware, useRouter } from '../../core/navigation';
 import { useStore } from '../../core/store';
 import { LoadingMark } from '../../design/brand/BrandArt';
 import { AppOutlineButton } from '../../design/controls/buttons';
@@ -23,7 +23,7 @@ import { TransferWarrantyCard } from '../cards/TransferWarrantyCard';
 import type { TransferRequest } from '../records';
 import { useTransferStatusResource } from '../status/hooks';
 import type { TransferSnapshot } from '../status/transferStatus';
-import { buyerOutcome } from './transferOutcome';
+import { buyerOutcome, type TransferOutcome } from './transferOutcome';
 import {
   AWAITING_SELLER,
   BACK_HOME,
@@ -76,12 +76,25 @@ function WaitingView({ snapshot, onRetry, onHome }: { snapshot: TransferSnapshot
 
 /**
  * Once the request has ended: the device forgets it, a received warranty is read again (so the
- * list shows it), and the page gives way to the outcome. Once per page, whatever comes after.
+ * list shows it), and this page gives way to the outcome: at once when it is on top, else when
+ * the page over it closes. Once per page, whatever values come after.
  */
 function useOutcomeOnFinalStatus(request: TransferRequest | undefined): void {
   const router = useRouter();
   const store = useStore();
+  const entryId = useEntryId();
   const reacted = useRef(false);
+  const waiting = useRef<TransferOutcome | null>(null);
+
+  const replaceThisPage = useCallback(() => {
+    const outcome = waiting.current;
+    if (!outcome || router.top?.id !== entryId) return;
+    waiting.current = null;
+    void router.pushReplacement(locations.transferComplete, outcome);
+  }, [router, entryId]);
+
+  useRouteAware({ didPopNext: replaceThisPage });
+
   useEffect(() => {
     if (!request || reacted.current) return;
     const outcome = buyerOutcome(request);
@@ -90,8 +103,9 @@ function useOutcomeOnFinalStatus(request: TransferRequest | undefined): void {
     void store.get(activeTransfersNotifierAtom).remove(request.id);
     if (request.status === 'confirmed') invalidateWarranty(store, request.warrantyId);
     // An effect runs after the page has drawn the value, and only while the page is mounted.
-    void router.pushReplacement(locations.transferComplete, outcome);
-  }, [request, router, store]);
+    waiting.current = outcome;
+    replaceThisPage();
+  }, [request, store, replaceThisPage]);
 }
 
 /** "/transfer-review/:transferId": the buyer reads the pairing code to the seller and waits for the decision. */

@@ -30,7 +30,7 @@ function ToneBadge({ outcome }: { outcome: TransferOutcome }) {
   }, []);
 
   return (
-    <div ref={badge} className={styles.badge} style={{ background: tint(color, 0.08) }} data-tone={outcome.tone} aria-hidden="true">
+    <div ref={badge} className={styles.badge} style={{ background: tint(color, 0.08) }} data-outcome-tone={outcome.tone} aria-hidden="true">
       <div className={styles.badgeMiddle} style={{ background: tint(color, 0.16) }}>
         <div className={styles.badgeInner} style={{ background: color }}>
           <ToolkitIconView icon={outcome.icon} size={38} color={themeColors.onAccent} />

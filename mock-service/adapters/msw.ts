@@ -9,6 +9,7 @@ export function standInHandlers(service: StandInService, baseUrl: string) {
     http.all(`${baseUrl.replace(/\/$/, '')}/*`, async ({ request }) => {
       if (service.control.networkDown) return HttpResponse.error();
       const answer = await service.handle(await fromWebRequest(request, basePath));
+      if (answer.dropped) return HttpResponse.error();
       return toWebResponse(answer);
     }),
   ];

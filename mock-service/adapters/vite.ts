@@ -69,6 +69,10 @@ export function standInPlugin(): Plugin {
     void (async () => {
       const request = await toWebRequest(req);
       const answer = await service.handle(await fromWebRequest(request));
+      if (answer.dropped) {
+        req.socket.destroy();
+        return;
+      }
       await send(res, toWebResponse(answer));
     })().catch((error: unknown) => {
       console.error(`[${STAND_IN_MARKER}]`, error);
@@ -109,7 +113,7 @@ export function standInPlugin(): Plugin {
       if (typeof body.ms === 'number' && body.ms > 0) service.ctx.tokens.accessTokenTtlMs = body.ms;
       json(res, { ms: service.ctx.tokens.accessTokenTtlMs });
     } else if (url === '/__stand-in/faults') {
-      // {"add": {method, path, code, status?, message?, retryAfterSeconds?, times?, when?}} or {"clear": true}
+      // {"add": {method, path, code?, status?, message?, retryAfterSeconds?, times?, when?, delayMs?, drop?}} or {"clear": true}
       if (body.clear === true) service.control.faults.clear();
       const fault = readScriptedFault(body.add);
       if (fault) service.control.faults.add(fault);

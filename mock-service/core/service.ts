@@ -65,6 +65,14 @@ function toResponse(result: HandlerResult, requestId: string): StandInResponse {
   return { status: result.status ?? 200, headers: { 'x-request-id': requestId }, body };
 }
 
+function pause(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+function lostAnswer(requestId: string): StandInResponse {
+  return { status: 0, headers: { 'x-request-id': requestId }, body: null, dropped: true };
+}
+
 export function createStandInService(options: StandInOptions = {}): StandInService {
   const clock = options.clock ?? { now: () => Date.now() };
   const random = options.random ?? defaultRandom;
@@ -98,11 +106,20 @@ export function createStandInService(options: StandInOptions = {}): StandInServi
         if (found === null) throw serviceError('ROUTE_NOT_FOUND');
         if (found === 'wrongMethod') throw serviceError('METHOD_NOT_ALLOWED');
         const early = control.faults.take(req.method, req.path, 'before');
-        if (early) throw early;
+        if (early) {
+          await pause(early.delayMs);
+          if (early.drop) return lostAnswer(requestId);
+          if (early.error) throw early.error;
+        }
         const userId = found.entry.auth ? tokens.authenticate(req.headers.authorization) : '';
         const result = await found.entry.handler({ req, params: found.params, userId, ctx });
         const late = control.faults.take(req.method, req.path, 'after');
-        if (late) throw late;
+        if (late) {
+          await pause(late.delayMs);
+          // The work is done; only the client does not hear of it.
+          if (late.drop) return lostAnswer(requestId);
+          if (late.error) throw late.error;
+        }
         return toResponse(result, requestId);
       } catch (error) {
         if (error instanceof ServiceError) return envelopeError(error, requestId);

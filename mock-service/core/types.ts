@@ -22,6 +22,8 @@ export interface StandInResponse {
   headers: Record<string, string>;
   /** A JSON value sent as JSON, or bytes sent as they are. */
   body: unknown;
+  /** The answer is lost on its way: the adapters break the connection instead of sending it. */
+  dropped?: boolean;
 }
 
 export interface Clock {

@@ -27,7 +27,8 @@ export async function call(service: StandInService, method: string, path: string
     headers,
     body: options.body ?? null,
   });
-  const body = response.body as { ok: boolean; data?: unknown; meta?: Record<string, unknown>; error?: { code: string; message: string } };
+  // A lost answer has no body: the caller hears nothing, as over a broken connection.
+  const body = (response.dropped ? { ok: false } : response.body) as { ok: boolean; data?: unknown; meta?: Record<string, unknown>; error?: { code: string; message: string } };
   return { status: response.status, ok: body.ok, data: body.data, meta: body.meta, code: body.error?.code, message: body.error?.message };
 }
 

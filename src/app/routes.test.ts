@@ -5,6 +5,7 @@ import { createAppRouter } from '../core/appRouter';
 import { authRedirect, handleSystemBack, routeExtraValue } from '../core/routing';
 import { parseLocation } from '../core/navigation';
 import type { SessionState } from '../core/session';
+import { TransferOutcome } from '../transfer';
 
 describe('authRedirect', () => {
   const cases: [SessionState, string, string | null][] = [
@@ -97,7 +98,9 @@ describe('sign-in state and the route table', () => {
     ['/transfer-receive', undefined, 'TransferReceiveScreen', {}],
     ['/transfer-review/t1', undefined, 'TransferReviewScreen', { transferId: 't1' }],
     ['/transfer-confirm/t1', undefined, 'TransferConfirmScreen', { transferId: 't1' }],
-    ['/transfer-complete', undefined, 'TransferCompleteScreen', {}],
+    ['/transfer-complete', undefined, 'TransferCompleteScreen', { outcome: TransferOutcome.lapsed }],
+    ['/transfer-complete', { title: 'x' }, 'TransferCompleteScreen', { outcome: TransferOutcome.lapsed }],
+    ['/transfer-complete', TransferOutcome.notCompleted('w1'), 'TransferCompleteScreen', { outcome: { tone: 'failure', warrantyId: 'w1' } }],
     ['/notifications', undefined, 'NotificationsScreen', null],
     ['/profile', undefined, 'ProfileScreen', null],
     ['/profile/edit', undefined, 'EditProfileScreen', null],

@@ -6,7 +6,14 @@ import { extraAsText, routeExtraValue } from '../core/routing';
 import { SplashScreen } from './splash/SplashScreen';
 import { useAtomValue } from '../core/store';
 import { useAsyncResource } from '../lib/useAsyncResource';
-import { ActiveTransfersBanner, OpenTransferCard } from '../transfer';
+import {
+  ActiveTransfersBanner,
+  OpenTransferCard,
+  TransferCompleteScreen,
+  TransferConfirmScreen,
+  TransferOutcome,
+  TransferReviewScreen,
+} from '../transfer';
 import {
   CustodyChainScreen,
   hasUnreadNotifications,
@@ -30,9 +37,6 @@ export interface ScreenArgs {
   TransferStartScreen: { warrantyId: string };
   TransferShareScreen: { transferId: string };
   TransferReceiveScreen: { token: string | undefined };
-  TransferReviewScreen: { transferId: string };
-  TransferConfirmScreen: { transferId: string };
-  TransferCompleteScreen: { outcome: unknown };
 }
 
 function textOf(value: unknown): string | undefined {
@@ -83,13 +87,9 @@ export const routeTable: readonly RouteDef[] = [
   route('TransferReceiveScreen', '/transfer-receive', (a) =>
     placeholder('TransferReceiveScreen', { token: a.query.get('t') ?? undefined }),
   ),
-  route('TransferReviewScreen', '/transfer-review/:transferId', (a) =>
-    placeholder('TransferReviewScreen', { transferId: param(a, 'transferId') }),
-  ),
-  route('TransferConfirmScreen', '/transfer-confirm/:transferId', (a) =>
-    placeholder('TransferConfirmScreen', { transferId: param(a, 'transferId') }),
-  ),
-  route('TransferCompleteScreen', '/transfer-complete', (a) => placeholder('TransferCompleteScreen', { outcome: a.extra })),
+  route('TransferReviewScreen', '/transfer-review/:transferId', (a) => <TransferReviewScreen transferId={param(a, 'transferId')} />),
+  route('TransferConfirmScreen', '/transfer-confirm/:transferId', (a) => <TransferConfirmScreen transferId={param(a, 'transferId')} />),
+  route('TransferCompleteScreen', '/transfer-complete', (a) => <TransferCompleteScreen outcome={TransferOutcome.fromExtra(a.extra)} />),
   route('NotificationsScreen', '/notifications', () => <NotificationsScreen />),
   route('ProfileScreen', '/profile'),
   route('EditProfileScreen', '/profile/edit'),

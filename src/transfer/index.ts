@@ -31,3 +31,14 @@ export {
   type MatchCodeBoxesProps,
   type StatusRefreshBannerProps,
 } from './cards';
+
+export {
+  TransferSnapshot,
+  transferStatusProvider,
+  transferInviteProvider,
+  onTransferInviteSessionChange,
+  useTransferStatus,
+  serviceMayHaveActed,
+} from './status';
+export { TransferOutcome, transferTones, transferToneText, type TransferTone } from './review/transferOutcome';
+export { TransferReviewScreen, TransferConfirmScreen, TransferCompleteScreen } from './screens';

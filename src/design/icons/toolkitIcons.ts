@@ -4,10 +4,12 @@ import {
   Calendar,
   CalendarCheck,
   CameraOff,
+  Check,
   ChevronDown,
   ChevronLeft,
   CircleAlert,
   CircleCheck,
+  CircleX,
   CloudOff,
   CloudUpload,
   Image,
@@ -23,6 +25,7 @@ import {
   ShieldOff,
   Store,
   Timer,
+  TimerOff,
   Trash,
   WifiOff,
   X,
@@ -63,6 +66,10 @@ const toolkitSources = {
   // The trailing mark of a field that opens a picker.
   expandMore: ChevronDown,
   cloudUpload: CloudUpload,
+  // The marks of a transfer's outcome.
+  check: Check,
+  cancel: CircleX,
+  timerOff: TimerOff,
 };
 
 export type ToolkitIcon = keyof typeof toolkitSources;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { currentUserProvider, notificationLogProvider, notificationsSeenAtProvider, NotificationsScreen } from '../account';
+import { currentUserProvider, notificationLogProvider, notificationsSeenAtProvider, NotificationsScreen, OtpScreen, WelcomeScreen } from '../account';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteArgs, RouteDef } from '../core/navigation';
 import { extraAsText, routeExtraValue } from '../core/routing';
@@ -61,8 +61,8 @@ export const routeTable: readonly RouteDef[] = [
   route('SplashScreen', '/splash', () => <SplashScreen />),
   route('OnboardingScreen', '/onboarding'),
   route('LoginScreen', '/login'),
-  route('OtpScreen', '/otp', (a) => placeholder('OtpScreen', { phone: extraAsText(a.extra) ?? '' })),
-  route('WelcomeScreen', '/welcome'),
+  route('OtpScreen', '/otp', (a) => <OtpScreen phone={extraAsText(a.extra) ?? ''} />),
+  route('WelcomeScreen', '/welcome', () => <WelcomeScreen />),
   route('HomeScreen', '/home', () => <HomeRoute />),
   route('WarrantyListScreen', '/warranties', () => <WarrantyListScreen />),
   route('CameraCaptureScreen', '/warranty-photo', () => <InvoiceCameraRoute />),

@@ -1,3 +1,4 @@
+import { webClipboard } from '../platform/clipboard';
 import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
 import { createPlatformDoubles, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
@@ -13,15 +14,16 @@ function follow(double: SystemFlagDouble, source: SystemFlag): void {
 /**
  * Development and end-to-end builds in a browser run on the doubles, mirrored into localStorage
  * so a reload keeps the sign-in; the browser's back button presses the double's button. Files,
- * camera and gallery are the browser's own, so a fake camera of the browser feeds the camera screen.
+ * camera, gallery and clipboard are the browser's own, so a fake camera of the browser feeds the
+ * camera screen and a text copied in the browser reaches the code screens.
  */
-export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities> & PhotoFacilities {
+export function createDevPlatform(): Omit<PlatformDoubles, keyof BrowserFacilities> & BrowserFacilities {
   const doubles = createPlatformDoubles(window.localStorage);
   doubles.googleSignIn = new DevGoogleSignIn();
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
   follow(doubles.reducedMotion, webReducedMotion());
   follow(doubles.darkScheme, webDarkScheme());
-  return { ...doubles, ...webPhotoFacilities() };
+  return { ...doubles, ...webPhotoFacilities(), clipboard: webClipboard };
 }
 
-type PhotoFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker'>;
+type BrowserFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker' | 'clipboard'>;

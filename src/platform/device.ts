@@ -5,6 +5,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createWebCamera } from './camera';
+import { webClipboard } from './clipboard';
+import { nativeClipboard } from './clipboardCapacitor';
 import { webAppSettings, webCameraPermission } from './cameraPermission';
 import { nativeAppSettings, nativeCameraPermission } from './cameraPermissionCapacitor';
 import { createCapacitorFiles } from './filesCapacitor';
@@ -148,6 +150,7 @@ export function createNativePlatform(): Platform {
     backButton: nativeBackButton,
     googleSignIn: capacitorGoogleSignIn,
     haptics: nativeHaptics,
+    clipboard: nativeClipboard,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };
@@ -163,6 +166,7 @@ export function createReleaseWebPlatform(): Platform {
     backButton: new HistoryBackButton(),
     googleSignIn: unavailableGoogleSignIn,
     haptics: webHaptics,
+    clipboard: webClipboard,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };

@@ -1,4 +1,5 @@
 import type { Camera } from './camera';
+import type { SystemClipboard } from './clipboard';
 import type { AppSettings, CameraPermission } from './cameraPermission';
 import type { FileSystem } from './files';
 import type { ImagePicker } from './imagePicker';
@@ -24,6 +25,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   googleSignIn: GoogleSignIn;
   haptics: Haptics;
+  clipboard: SystemClipboard;
   /** The system's request to reduce motion. */
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */

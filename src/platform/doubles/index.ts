@@ -1,4 +1,5 @@
 import type { GoogleAuthOutcome, GoogleSignIn } from '../googleSignIn';
+import type { SystemClipboard } from '../clipboard';
 import type { Haptics } from '../haptics';
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
@@ -202,6 +203,17 @@ export class HapticsDouble implements Haptics {
   }
 }
 
+/** A clipboard whose text a test sets; counts its reads. */
+export class ClipboardDouble implements SystemClipboard {
+  text = '';
+  reads = 0;
+
+  readText() {
+    this.reads++;
+    return Promise.resolve(this.text);
+  }
+}
+
 /** A system setting a test flips by hand. */
 export class SystemFlagDouble implements SystemFlag {
   private readonly listeners = new Set<(value: boolean) => void>();
@@ -237,6 +249,7 @@ export interface PlatformDoubles extends Platform {
   imagePicker: ImagePickerDouble;
   googleSignIn: GoogleSignInDouble;
   haptics: HapticsDouble;
+  clipboard: ClipboardDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
 }
@@ -256,6 +269,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     imagePicker: new ImagePickerDouble(),
     googleSignIn: new GoogleSignInDouble(),
     haptics: new HapticsDouble(),
+    clipboard: new ClipboardDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
   };

@@ -59,9 +59,7 @@ export function OtpCodeInput({ timing, submitLabel, onVerify, onResend, label }:
       if (event !== 'resume') return;
       // Timers may not have run in the background: the countdowns are read again at once.
       controller.tick();
-      void platform.clipboard.readText().then((text) => {
-        if (text.length === CODE_LENGTH) controller.handlePastedCode(text);
-      });
+      void platform.clipboard.readText().then(controller.takeClipboardText);
     });
   }, [platform, controller]);
 

@@ -105,10 +105,15 @@ export class OtpInputController {
     if (code.length === CODE_LENGTH) void this.verify();
   };
 
-  /** A text found on the clipboard: six digits fill an empty field, and so submit; a typed code stays. */
+  /** The clipboard's text as the app comes back: only a text of exactly six characters is a code. */
+  readonly takeClipboardText = (text: string): void => {
+    if (text.length === CODE_LENGTH) this.handlePastedCode(text);
+  };
+
+  /** Six digits fill an empty field, and so submit; a code already typed stays. */
   readonly handlePastedCode = (text: string): void => {
     const digits = digitsOf(text);
-    if (digits.length !== CODE_LENGTH || this.current.code !== '') return;
+    if (!this.open || digits.length !== CODE_LENGTH || this.current.code !== '') return;
     this.setCode(digits);
   };
 

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { usePageOpen, useRouter } from '../../core/navigation';
+import { sessionStateAtom } from '../../core/session';
 import { useStore } from '../../core/store';
 import { AppButton } from '../../design/controls/buttons';
 import { bodyStyle, footnoteStyle, headlineStyle } from '../../design/theme/textStyles';
@@ -34,7 +35,9 @@ export function WelcomeScreen() {
   const isOpen = usePageOpen();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState<TextEditingValue>(() => textValue(''));
-  const [loadingName, setLoadingName] = useState(true);
+  // Signed out, there is no account to ask about: the field starts empty and ready.
+  const [hasAccount] = useState(() => store.get(sessionStateAtom) === 'signedIn');
+  const [loadingName, setLoadingName] = useState(hasAccount);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const busyNow = useRef(false);
@@ -53,6 +56,7 @@ export function WelcomeScreen() {
   useEffect(() => {
     if (prefillStarted.current) return;
     prefillStarted.current = true;
+    if (!hasAccount) return;
     void (async () => {
       try {
         const me = await store.get(authRepositoryProvider).fetchMeJson();
@@ -65,7 +69,7 @@ export function WelcomeScreen() {
         if (isOpen()) setLoadingName(false);
       }
     })();
-  }, [store, isOpen]);
+  }, [store, isOpen, hasAccount]);
 
   useEffect(() => {
     if (loadingName) return;

@@ -1,10 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tokenStoreAtom } from '../../core/services';
 import { sessionStateAtom } from '../../core/session';
 import { REFRESH_TOKEN_KEY } from '../../core/tokens/tokenStore';
 import { deferred } from '../../lib/testing/deferred';
 import { standInPerTest } from '../../testing/standInFixture';
+import { googleLinkTicketProvider } from '../auth/authProviders';
 import { AuthRepository } from '../auth/authRepository';
 import { closeSignedOutApps, lastCodeSentTo, openSignedOutApp, sendSignInCode } from '../../testing/signedOutApp';
 import { otpSentText } from './OtpScreen';
@@ -102,6 +104,31 @@ describe('OtpScreen', () => {
     act(() => doubles.lifecycle.emit('resume'));
     await waitFor(() => expect(router.currentLocation).toBe('/home'));
     expect(lastCodeSentTo(standIn.service, SALEM)).toBe(code);
+  });
+
+  it('a new account made while linking a Google identity goes home, not to the welcome page', async () => {
+    const { field, router, store } = await openCodePage(NEW_NUMBER);
+    // The service hands out no tickets: here it honours one, and makes the account with it.
+    const verify = vi.spyOn(AuthRepository.prototype, 'verifyOtp').mockImplementation(async () => {
+      const pair = standIn.service.ctx.tokens.issue('usr_salem');
+      await store.get(tokenStoreAtom).saveTokens(pair.accessToken, pair.refreshToken);
+      return true;
+    });
+    store.set(googleLinkTicketProvider, 'ticket-1');
+    await userEvent.type(field, '123456');
+    await waitFor(() => expect(router.currentLocation).toBe('/home'));
+    expect(verify).toHaveBeenCalledWith('123456', 'ticket-1', NEW_NUMBER);
+    expect(store.get(googleLinkTicketProvider)).toBeNull();
+  });
+
+  it('a link ticket the service no longer honours is dropped, and the refusal shown', async () => {
+    const code = sendSignInCode(standIn.service, NEW_NUMBER);
+    const { field, router, store } = await openCodePage(NEW_NUMBER);
+    store.set(googleLinkTicketProvider, 'ticket-1');
+    await userEvent.type(field, code);
+    expect(await within(page()).findByRole('alert')).toBeTruthy();
+    expect(store.get(googleLinkTicketProvider)).toBeNull();
+    expect([router.currentLocation, store.get(sessionStateAtom)]).toEqual(['/otp', 'signedOut']);
   });
 
   it('once the code is accepted the app is signed in, even when the page was left meanwhile', async () => {

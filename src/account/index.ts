@@ -1,5 +1,5 @@
 // The account feature as other features and the app see it.
-export { LoginScreen, NotificationsScreen, OnboardingScreen } from './screens';
+export { LoginScreen, NotificationsScreen, OnboardingScreen, OtpScreen, WelcomeScreen } from './screens';
 
 export { AuthRepository, CONSENT_VERSION } from './auth/authRepository';
 export { authRepositoryProvider, googleSignInServiceProvider, googleLinkTicketProvider } from './auth/authProviders';
@@ -9,3 +9,4 @@ export { AccountRepository } from './profile/accountRepository';
 export { accountRepositoryProvider, currentUserProvider } from './profile/accountProviders';
 export { NotificationLogEntry, type NotificationKindApi } from './notifications/notificationLog';
 export { notificationLogProvider, notificationsSeenAtProvider, refreshNotificationLog } from './notifications/notificationProviders';
+export { StripLeadingZerosFormatter, phoneDigitsFormatters, type TextEditingValue, type TextInputFormatter } from './welcome/phoneFormatting';

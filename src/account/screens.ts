@@ -4,3 +4,5 @@ import { lazyScreen } from '../core/navigation';
 export const NotificationsScreen = lazyScreen(() => import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen));
 export const OnboardingScreen = lazyScreen(() => import('./onboarding/OnboardingScreen').then((m) => m.OnboardingScreen));
 export const LoginScreen = lazyScreen(() => import('./login/LoginScreen').then((m) => m.LoginScreen));
+export const OtpScreen = lazyScreen(() => import('./otp/OtpScreen').then((m) => m.OtpScreen));
+export const WelcomeScreen = lazyScreen(() => import('./welcome/WelcomeScreen').then((m) => m.WelcomeScreen));

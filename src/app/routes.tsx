@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { currentUserProvider, LoginScreen, notificationLogProvider, notificationsSeenAtProvider, NotificationsScreen, OnboardingScreen } from '../account';
+import {
+  currentUserProvider,
+  LoginScreen,
+  notificationLogProvider,
+  notificationsSeenAtProvider,
+  NotificationsScreen,
+  OnboardingScreen,
+  OtpScreen,
+  WelcomeScreen,
+} from '../account';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteArgs, RouteDef } from '../core/navigation';
 import { extraAsText, routeExtraValue } from '../core/routing';
@@ -65,8 +74,8 @@ export const routeTable: readonly RouteDef[] = [
   route('SplashScreen', '/splash', () => <SplashScreen />),
   route('OnboardingScreen', '/onboarding', () => <OnboardingScreen />),
   route('LoginScreen', '/login', () => <LoginScreen />),
-  route('OtpScreen', '/otp', (a) => placeholder('OtpScreen', { phone: extraAsText(a.extra) ?? '' })),
-  route('WelcomeScreen', '/welcome'),
+  route('OtpScreen', '/otp', (a) => <OtpScreen phone={extraAsText(a.extra) ?? ''} />),
+  route('WelcomeScreen', '/welcome', () => <WelcomeScreen />),
   route('HomeScreen', '/home', () => <HomeRoute />),
   route('WarrantyListScreen', '/warranties', () => <WarrantyListScreen />),
   route('CameraCaptureScreen', '/warranty-photo', () => <InvoiceCameraRoute />),

@@ -1,3 +1,4 @@
+import { webClipboard } from '../platform/clipboard';
 import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
 import { AppLinksDouble, createPlatformDoubles, UrlLauncherDouble, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
@@ -25,10 +26,11 @@ class DevUrlLauncher extends UrlLauncherDouble {
 /**
  * Development and end-to-end builds in a browser run on the doubles, mirrored into localStorage
  * so a reload keeps the sign-in; the browser's back button presses the double's button. Files,
- * camera and gallery are the browser's own, so a fake camera of the browser feeds the camera screen.
+ * camera, gallery and clipboard are the browser's own, so a fake camera of the browser feeds the
+ * camera screen and a text copied in the browser reaches the code screens.
  * A page opened with "?app-link=<link>" starts as if that link had launched the app.
  */
-export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities> & PhotoFacilities {
+export function createDevPlatform(): Omit<PlatformDoubles, keyof BrowserFacilities> & BrowserFacilities {
   const doubles = createPlatformDoubles(window.localStorage);
   doubles.googleSignIn = new DevGoogleSignIn();
   doubles.appLinks = new AppLinksDouble(new URLSearchParams(window.location.search).get(LAUNCH_LINK_PARAM));
@@ -36,7 +38,7 @@ export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
   follow(doubles.reducedMotion, webReducedMotion());
   follow(doubles.darkScheme, webDarkScheme());
-  return { ...doubles, ...webPhotoFacilities() };
+  return { ...doubles, ...webPhotoFacilities(), clipboard: webClipboard };
 }
 
-type PhotoFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker'>;
+type BrowserFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker' | 'clipboard'>;

@@ -7,6 +7,8 @@ import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secur
 import { noAppLinks } from './appLinks';
 import { capacitorAppLinks } from './appLinksCapacitor';
 import { createWebCamera } from './camera';
+import { webClipboard } from './clipboard';
+import { nativeClipboard } from './clipboardCapacitor';
 import { webAppSettings, webCameraPermission } from './cameraPermission';
 import { nativeAppSettings, nativeCameraPermission } from './cameraPermissionCapacitor';
 import { createCapacitorFiles } from './filesCapacitor';
@@ -154,6 +156,7 @@ export function createNativePlatform(): Platform {
     haptics: nativeHaptics,
     appLinks: capacitorAppLinks,
     urlLauncher: capacitorUrlLauncher,
+    clipboard: nativeClipboard,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };
@@ -171,6 +174,7 @@ export function createReleaseWebPlatform(): Platform {
     haptics: webHaptics,
     appLinks: noAppLinks,
     urlLauncher: webUrlLauncher,
+    clipboard: webClipboard,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };

@@ -1,5 +1,6 @@
 import type { AppLinks } from './appLinks';
 import type { Camera } from './camera';
+import type { SystemClipboard } from './clipboard';
 import type { AppSettings, CameraPermission } from './cameraPermission';
 import type { FileSystem } from './files';
 import type { ImagePicker } from './imagePicker';
@@ -28,6 +29,7 @@ export interface Platform {
   haptics: Haptics;
   appLinks: AppLinks;
   urlLauncher: UrlLauncher;
+  clipboard: SystemClipboard;
   /** The system's request to reduce motion. */
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */

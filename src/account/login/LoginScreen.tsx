@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import googleLogoUrl from '../../../assets/icons/google_logo.png';
 import { ApiException } from '../../core/api/apiException';
 import { buildSettings } from '../../core/buildSettings';
-import { consumePendingLink, openExternalUrl, pushLocation } from '../../core/links';
+import { openExternalUrl } from '../../core/links';
 import { locations } from '../../core/locations';
 import { usePageOpen, useRouter } from '../../core/navigation';
 import { sessionStateAtom } from '../../core/session';
@@ -13,6 +13,7 @@ import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
 import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { authRepositoryProvider, googleSignInServiceProvider } from '../auth/authProviders';
+import { goHomeAfterSignIn } from '../landing';
 import { ConsentRow } from './ConsentRow';
 import { APP_NAME, GOOGLE_BUTTON_LABEL, GOOGLE_FAILED, GOOGLE_UNAVAILABLE, TAGLINE } from './loginTexts';
 import styles from './LoginScreen.module.css';
@@ -47,8 +48,7 @@ export function LoginScreen() {
         router.go(locations.welcome);
         return;
       }
-      router.go(locations.home);
-      consumePendingLink(store, pushLocation(router));
+      goHomeAfterSignIn(router, store);
     } catch (failure) {
       if (isOpen()) setError(failure instanceof ApiException ? failure.message : GOOGLE_FAILED);
     } finally {

@@ -1,5 +1,6 @@
 import type { AppLinks } from '../appLinks';
 import type { GoogleAuthOutcome, GoogleSignIn } from '../googleSignIn';
+import type { SystemClipboard } from '../clipboard';
 import type { Haptics } from '../haptics';
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
@@ -251,6 +252,17 @@ export class HapticsDouble implements Haptics {
   }
 }
 
+/** A clipboard whose text a test sets; counts its reads. */
+export class ClipboardDouble implements SystemClipboard {
+  text = '';
+  reads = 0;
+
+  readText() {
+    this.reads++;
+    return Promise.resolve(this.text);
+  }
+}
+
 /** A system setting a test flips by hand. */
 export class SystemFlagDouble implements SystemFlag {
   private readonly listeners = new Set<(value: boolean) => void>();
@@ -288,6 +300,7 @@ export interface PlatformDoubles extends Platform {
   haptics: HapticsDouble;
   appLinks: AppLinksDouble;
   urlLauncher: UrlLauncherDouble;
+  clipboard: ClipboardDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
 }
@@ -309,6 +322,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     haptics: new HapticsDouble(),
     appLinks: new AppLinksDouble(),
     urlLauncher: new UrlLauncherDouble(),
+    clipboard: new ClipboardDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
   };

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { appUrl, launchBrowser, openPhonePage, waitForLocation } from './support/browser';
@@ -33,8 +33,15 @@ async function consentAndChooseGoogle(page: Page): Promise<void> {
   await page.getByTestId('google-chooser').waitFor();
 }
 
+/** The "/me" of the account whose tokens the page holds. */
+async function me(page: Page, context: BrowserContext): Promise<Record<string, unknown>> {
+  const token = await page.evaluate(() => localStorage.getItem('quilvara-double-secure:quilvara.accessToken'));
+  const answer = await context.request.get(`${appUrl()}/v1/me`, { headers: { authorization: `Bearer ${token ?? ''}` } });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
 describe('onboarding and sign-in', () => {
-  it('a fresh start: the slides swiped through, "ابدأ الآن", consent, Google with a new account, the welcome page', async () => {
+  it('a fresh start: the slides swiped through, "ابدأ الآن", consent, Google with a new account, the welcome page, home', async () => {
     const { page, errors, context } = await openPhonePage(browser);
     await page.goto(appUrl());
     await waitForLocation(page, '/onboarding');
@@ -62,6 +69,18 @@ describe('onboarding and sign-in', () => {
     await waitForLocation(page, '/welcome');
     expect(await page.evaluate(() => window.__quilvaraTest?.session())).toBe('signedIn');
     expect(await stack(page)).toEqual(['/welcome']);
+
+    // A phone typed with its leading zero keeps nine digits; the service holds what was saved.
+    const name = page.getByPlaceholder('الاسم الكامل');
+    await name.fill('');
+    await name.fill('نادية القحطاني');
+    const phoneField = page.getByPlaceholder('5X XXX XXXX');
+    await phoneField.pressSequentially('0561230099');
+    expect(await phoneField.inputValue()).toBe('561230099');
+    await page.getByRole('button', { name: 'متابعة' }).click();
+    await waitForLocation(page, '/home');
+    expect(await stack(page)).toEqual(['/home']);
+    expect(await me(page, context)).toMatchObject({ name: 'نادية القحطاني', phone: '+966561230099' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -9,3 +9,14 @@ export { AccountRepository } from './profile/accountRepository';
 export { accountRepositoryProvider, currentUserProvider } from './profile/accountProviders';
 export { NotificationLogEntry, type NotificationKindApi } from './notifications/notificationLog';
 export { notificationLogProvider, notificationsSeenAtProvider, refreshNotificationLog } from './notifications/notificationProviders';
+export {
+  openPayloadRoute,
+  payloadFromData,
+  payloadNotificationKey,
+  payloadToMap,
+  routeForPayload,
+  type PushPayload,
+} from './push/pushPayload';
+export { LAUNCH_PUSH_DEADLINE_MS, PushService } from './push/pushService';
+export { LocalNotificationService, REMINDER_CHANNEL, REMINDER_DISPLAY, listenForegroundPushes, notificationIdOf } from './push/localNotificationService';
+export { localNotificationServiceProvider, onPushSessionChange, pushServiceProvider, startNotificationRouting } from './push/pushProviders';

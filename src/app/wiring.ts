@@ -1,16 +1,16 @@
-import { currentUserProvider } from '../account';
+import { currentUserProvider, onPushSessionChange } from '../account';
 import type { AppStore } from '../core/store';
 import { onActiveTransfersSessionChange } from '../transfer';
 import { onOutboxSessionChange, onWarrantySessionChange, reminderSettingsSourceAtom } from '../warranties';
 
 /**
  * What ties the features together, set up once per store before the first render: the sign-out
- * reactions of the warranty data, the queue and the device's active transfers, and the signed-in
- * user the form's reminder note reads.
+ * reactions of the warranty data, the queue and the device's active transfers, the push
+ * registration and the notification tray, and the signed-in user the form's reminder note reads.
  */
 export function wireFeatures(store: AppStore): () => void {
   store.set(reminderSettingsSourceAtom, store.get(currentUserProvider));
-  const unsubscribes = [onWarrantySessionChange(store), onOutboxSessionChange(store), onActiveTransfersSessionChange(store)];
+  const unsubscribes = [onWarrantySessionChange(store), onOutboxSessionChange(store), onActiveTransfersSessionChange(store), onPushSessionChange(store)];
   return () => {
     for (const unsubscribe of unsubscribes) unsubscribe();
   };

@@ -4,6 +4,7 @@ import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
 import { FileSystemDouble } from './files';
 import { ImagePickerDouble } from './imagePicker';
+import { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble } from './notifications';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
@@ -237,6 +238,9 @@ export interface PlatformDoubles extends Platform {
   imagePicker: ImagePickerDouble;
   googleSignIn: GoogleSignInDouble;
   haptics: HapticsDouble;
+  pushMessaging: PushMessagingDouble;
+  localNotifications: LocalNotificationsDouble;
+  notificationPermission: NotificationPermissionDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
 }
@@ -256,6 +260,9 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     imagePicker: new ImagePickerDouble(),
     googleSignIn: new GoogleSignInDouble(),
     haptics: new HapticsDouble(),
+    pushMessaging: new PushMessagingDouble(mirror),
+    localNotifications: new LocalNotificationsDouble(),
+    notificationPermission: new NotificationPermissionDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
   };
@@ -264,3 +271,4 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
 export { AppSettingsDouble, CameraControllerDouble, CameraDouble, CameraPermissionDouble } from './camera';
 export { FileSystemDouble } from './files';
 export { ImagePickerDouble } from './imagePicker';
+export { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble, pushMessageOf, type PushArrival, type TrayNotification } from './notifications';

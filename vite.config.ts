@@ -1,7 +1,20 @@
+import { readFileSync } from 'node:fs';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import { standInPlugin } from './mock-service/adapters/vite.ts';
+
+/**
+ * The Android build applies the Google services plugin only when this file has content; push
+ * messaging is reached only then, so the app and the Android project agree on it.
+ */
+function firebaseConfigured(): boolean {
+  try {
+    return readFileSync(new URL('./android/app/google-services.json', import.meta.url), 'utf8').trim() !== '';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Modes: "development" (`npm start`) and "e2e" (the end-to-end build) run on the stand-in service
@@ -24,6 +37,7 @@ export default defineConfig(({ mode, command }) => {
       __QUILVARA_GOOGLE_SERVER_CLIENT_ID__: JSON.stringify(env.QUILVARA_GOOGLE_SERVER_CLIENT_ID ?? ''),
       __QUILVARA_TERMS_URL__: JSON.stringify(env.QUILVARA_TERMS_URL ?? ''),
       __QUILVARA_PRIVACY_URL__: JSON.stringify(env.QUILVARA_PRIVACY_URL ?? ''),
+      __QUILVARA_FIREBASE_CONFIGURED__: JSON.stringify(firebaseConfigured()),
     },
     build: {
       outDir: release ? 'dist' : `dist-${mode}`,

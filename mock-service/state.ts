@@ -45,11 +45,17 @@ export interface DeviceRecord {
   registeredAt: string;
 }
 
-/** A push the service handed to the messaging service. */
+/** A push the service handed to the messaging service, as the messaging service takes it. */
 export interface SentPush {
-  userId: string;
+  /** The account whose device the token was, or null for a token no account registered. */
+  userId: string | null;
   fcmToken: string;
-  data: Record<string, string>;
+  /** The part the system draws while the app is not in the foreground. */
+  notification: { title?: string; body?: string } | null;
+  /** Texts as the service sends them (a push made by hand may hold anything). */
+  data: Record<string, unknown>;
+  /** ISO-8601 with "Z". */
+  sentAt: string;
 }
 
 export type OtpPurpose = 'signIn' | 'phoneChange';
@@ -150,6 +156,8 @@ export class StandInState {
   readonly notificationLog = new Map<string, NotificationRecord[]>();
   readonly devices = new Map<string, DeviceRecord>();
   readonly sentPushes: SentPush[] = [];
+  /** Expiry reminders already sent, by account, warranty, kind and expiry date. */
+  readonly remindersRun = new Set<string>();
   readonly otpChallenges = new Map<string, OtpRecord>();
   /** When codes were sent to each number, for the hourly limit. */
   readonly otpSendTimes = new Map<string, number[]>();

@@ -3,6 +3,8 @@ import type { Plugin } from 'vite';
 import { readScriptedFault } from '../core/faults.ts';
 import { createStandInService, STAND_IN_MARKER, type StandInService } from '../core/service.ts';
 import { tamperChain } from '../modules/chainTamper.ts';
+import { pushesTo, runExpiryReminders, sendRawPush } from '../modules/pushes.ts';
+import { formatYmd, ymdAt } from '../modules/warrantyData.ts';
 import { testAccounts } from '../seed.ts';
 import { fromWebRequest, toWebResponse } from './web.ts';
 
@@ -130,6 +132,18 @@ export function standInPlugin(): Plugin {
     } else if (url === '/__stand-in/expire-access-tokens') {
       service.ctx.tokens.expireAllAccessTokens();
       json(res, { expired: true });
+    } else if (url.startsWith('/__stand-in/pushes?') || url === '/__stand-in/pushes') {
+      // ?token=…: every push handed out for that device token, oldest first.
+      const token = new URL(url, 'https://stand-in').searchParams.get('token') ?? '';
+      json(res, pushesTo(service.ctx.state, token));
+    } else if (url === '/__stand-in/push') {
+      // {"token", "notification"?, "data"?}: one push to a device exactly as given, odd ones too.
+      const token = typeof body.token === 'string' ? body.token : '';
+      json(res, sendRawPush(service.ctx, token, body.notification, body.data));
+    } else if (url === '/__stand-in/run-reminders') {
+      // {"date"?: "YYYY-MM-DD"}: the expiry reminders due that day (today by default).
+      const date = typeof body.date === 'string' ? body.date : formatYmd(ymdAt(service.ctx.clock.now()));
+      json(res, runExpiryReminders(service.ctx, date));
     } else {
       res.statusCode = 404;
       res.end();

@@ -7,6 +7,7 @@ import { ok, type RouteRegistry } from '../core/routes.ts';
 import type { NotificationPrefsRecord, UserRecord } from '../state.ts';
 import { accountWithVerifiedPhone, googleIdentityOf, readChannel, readPhone } from './auth.ts';
 import { checkOtp, sendOtp } from './otp.ts';
+import { pushToAccount } from './pushes.ts';
 import { mediaNotFound } from './warranties.ts';
 
 export const NOTIFICATION_LOG_LIMIT = 50;
@@ -111,12 +112,9 @@ export function meModule(routes: RouteRegistry): void {
 
   routes.add('POST', '/me/devices/test', ({ ctx, userId }) => {
     userOf(ctx, userId);
-    let delivered = 0;
-    for (const [fcmToken, device] of ctx.state.devices) {
-      if (device.userId !== userId) continue;
-      ctx.state.sentPushes.push({ userId, fcmToken, data: { type: 'test', title: 'إشعار تجريبي', body: 'تصلك إشعارات قلفارا على هذا الجهاز.' } });
-      delivered += 1;
-    }
+    const title = 'إشعار تجريبي';
+    const body = 'تصلك إشعارات قلفارا على هذا الجهاز.';
+    const delivered = pushToAccount(ctx, userId, { notification: { title, body }, data: { type: 'test', title, body } });
     return ok({ delivered });
   });
 

@@ -4,6 +4,7 @@ import { serviceError } from '../core/errors.ts';
 import { ok, type RouteRegistry } from '../core/routes.ts';
 import type { TransferRecord, WarrantyRecord } from '../state.ts';
 import { appendChainEvent } from './chainLedger.ts';
+import { sendTransferNotice } from './pushes.ts';
 import { expiryOf, formatYmd, openTransferOf, ownedWarranty, settleExpiredTransfers, standingOf } from './warrantyData.ts';
 
 /** How long a transfer request can be claimed and decided. */
@@ -153,6 +154,7 @@ export function transfersModule(routes: RouteRegistry): void {
     transfer.status = 'claimed';
     transfer.claimantId = userId;
     transfer.pairingCode = pairingCode(ctx);
+    sendTransferNotice(ctx, 'transfer_claimed', transfer, transfer.sellerId);
     return ok(transferJson(ctx, transfer));
   });
 
@@ -180,6 +182,7 @@ export function transfersModule(routes: RouteRegistry): void {
     warranty.ownerId = transfer.claimantId;
     transfer.status = 'confirmed';
     appendChainEvent(ctx.state, warranty.id, { type: 'TRANSFERRED', payload: { transferId: transfer.id }, actorId: userId, at: ctx.clock.now() });
+    sendTransferNotice(ctx, 'transfer_confirmed', transfer, transfer.claimantId);
     return actionResult(transfer);
   });
 

@@ -10,3 +10,14 @@ export { accountRepositoryProvider, currentUserProvider } from './profile/accoun
 export { NotificationLogEntry, type NotificationKindApi } from './notifications/notificationLog';
 export { notificationLogProvider, notificationsSeenAtProvider, refreshNotificationLog } from './notifications/notificationProviders';
 export { StripLeadingZerosFormatter, phoneDigitsFormatters, type TextEditingValue, type TextInputFormatter } from './welcome/phoneFormatting';
+export {
+  openPayloadRoute,
+  payloadFromData,
+  payloadNotificationKey,
+  payloadToMap,
+  routeForPayload,
+  type PushPayload,
+} from './push/pushPayload';
+export { LAUNCH_PUSH_DEADLINE_MS, PushService } from './push/pushService';
+export { LocalNotificationService, REMINDER_CHANNEL, REMINDER_DISPLAY, listenForegroundPushes, notificationIdOf } from './push/localNotificationService';
+export { localNotificationServiceProvider, onPushSessionChange, pushServiceProvider, startNotificationRouting } from './push/pushProviders';

@@ -6,6 +6,8 @@ import { BuildErrorBoundary } from './BuildErrorPanel';
 import { Navigator } from '../core/navigation';
 import { platformAtom, useAtomValue, useStore } from '../core/store';
 import { listenToAppLinks, readLaunchLink } from './appLinks';
+import { startNotificationRouting } from '../account';
+import { openOrPark } from '../core/links';
 import { AppThemeScope } from './AppThemeScope';
 import { ToastLayer } from '../design/feedback/Toaster';
 
@@ -32,6 +34,12 @@ export function RootApp({ appRouter }: { appRouter: AppRouter }) {
     }
     return listenToAppLinks(store, appRouter.router, platform.appLinks);
   }, [platform, appRouter, store]);
+  useEffect(
+    () =>
+      // A tapped notification goes where a link would: on top when signed in, else parked for after sign-in.
+      startNotificationRouting(store, (location) => openOrPark(store, appRouter.router, location)),
+    [store, appRouter],
+  );
   return (
     <AppLifecycleScope>
       <AppThemeScope router={appRouter.router}>

@@ -6,6 +6,8 @@ import type { AppStore } from '../core/store';
 import { AppLinksDouble, LifecycleDouble, UrlLauncherDouble } from '../platform/doubles';
 import { resizeToJpeg } from '../platform/images';
 import type { LifecycleEvent } from '../platform/lifecycle';
+import { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble, pushMessageOf, type PushArrival } from '../platform/doubles';
+import type { NotificationPermissionStatus } from '../platform/notificationPermission';
 import type { Platform } from '../platform/platform';
 import { locations } from '../core/locations';
 
@@ -31,12 +33,51 @@ export interface TestHooks {
   openAppLink(link: string): void;
   /** The addresses the app handed to the system browser so far. */
   openedUrls(): string[];
+  /** The device's push messaging (the double's): pushes arrive as a test says. */
+  pushes: {
+    /** The device's messaging token, or null before the app asked for one. */
+    token(): string | null;
+    /** A push ({data, notification}) arrives while the app runs: in the foreground, or tapped in the system tray. */
+    deliver(message: unknown, arrival: PushArrival): void;
+    /** The push whose tap launches the next start of the app; reload the page after. */
+    setLaunchPush(message: unknown): void;
+    /** The platform issues a new token; answers it. */
+    refreshToken(): string;
+    /** Fetches the pushes the stand-in sent to this device's token since the last call and delivers them; answers how many. */
+    receive(arrival: PushArrival): Promise<number>;
+  };
+  /** The notifications the app drew, oldest first. */
+  tray(): { id: number; title: string; body: string; payload: string }[];
+  /** Taps a drawn notification (the newest without an id); answers whether there was one. */
+  tapNotification(id?: number): boolean;
+  /** What the system answers when asked for the notification permission, from now on. */
+  setNotificationPermission(state: NotificationPermissionStatus, answer?: NotificationPermissionStatus): void;
 }
 
 declare global {
   interface Window {
     __quilvaraTest?: TestHooks;
   }
+}
+
+function double<T>(facility: unknown, kind: abstract new (...args: never[]) => T): T {
+  if (facility instanceof kind) return facility;
+  throw new Error(`${kind.name} is not in use on this platform`);
+}
+
+/** How many of the pushes sent to a token this device has received, kept across reloads. */
+const receivedKey = (token: string) => `quilvara-double-push:received:${token}`;
+
+async function receivePushes(messaging: PushMessagingDouble, arrival: PushArrival): Promise<number> {
+  const token = messaging.currentToken();
+  if (token === null) return 0;
+  const response = await fetch(`/__stand-in/pushes?token=${encodeURIComponent(token)}`);
+  const pushes = (await response.json()) as unknown[];
+  const received = Number(localStorage.getItem(receivedKey(token)) ?? '0');
+  const fresh = pushes.slice(received);
+  localStorage.setItem(receivedKey(token), String(pushes.length));
+  for (const push of fresh) messaging.deliver(pushMessageOf(push), arrival);
+  return fresh.length;
 }
 
 /** Lets end-to-end tests and a developer drive the doubles and the router from the page. */
@@ -75,5 +116,19 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       platform.appLinks.deliver(link);
     },
     openedUrls: () => (platform.urlLauncher instanceof UrlLauncherDouble ? [...platform.urlLauncher.opened] : []),
+    pushes: {
+      token: () => double(platform.pushMessaging, PushMessagingDouble).currentToken(),
+      deliver: (message, arrival) => double(platform.pushMessaging, PushMessagingDouble).deliver(pushMessageOf(message), arrival),
+      setLaunchPush: (message) => double(platform.pushMessaging, PushMessagingDouble).setLaunchPushForNextStart(message === null ? null : pushMessageOf(message)),
+      refreshToken: () => double(platform.pushMessaging, PushMessagingDouble).refreshToken(),
+      receive: (arrival) => receivePushes(double(platform.pushMessaging, PushMessagingDouble), arrival),
+    },
+    tray: () => double(platform.localNotifications, LocalNotificationsDouble).tray().map(({ id, title, body, payload }) => ({ id, title, body, payload })),
+    tapNotification: (id) => double(platform.localNotifications, LocalNotificationsDouble).tap(id),
+    setNotificationPermission: (state, answer) => {
+      const permission = double(platform.notificationPermission, NotificationPermissionDouble);
+      permission.state = state;
+      if (answer) permission.answer = answer;
+    },
   };
 }

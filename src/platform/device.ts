@@ -18,6 +18,12 @@ import { capacitorGoogleSignIn } from './googleSignInCapacitor';
 import { webHaptics } from './haptics';
 import { nativeHaptics } from './hapticsCapacitor';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
+import { unavailableLocalNotifications } from './localNotifications';
+import { createCapacitorLocalNotifications } from './localNotificationsCapacitor';
+import { webNotificationPermission } from './notificationPermission';
+import { nativeNotificationPermission } from './notificationPermissionCapacitor';
+import { unavailablePushMessaging } from './pushMessaging';
+import { createCapacitorPushMessaging } from './pushMessagingCapacitor';
 import type { Platform } from './platform';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
@@ -25,6 +31,14 @@ import { webDarkScheme, webReducedMotion } from './systemPreferences';
 import type { SystemUi } from './systemUi';
 import { webUrlLauncher } from './urlLauncher';
 import { capacitorUrlLauncher } from './urlLauncherCapacitor';
+
+/** Set at build time: whether the Android project holds its Firebase configuration (google-services.json). */
+declare const __QUILVARA_FIREBASE_CONFIGURED__: boolean | undefined;
+
+/** A build that never defined the setting has no configuration. */
+export function firebaseConfigured(): boolean {
+  return typeof __QUILVARA_FIREBASE_CONFIGURED__ === 'boolean' && __QUILVARA_FIREBASE_CONFIGURED__;
+}
 
 const nativeSecureStorage: SecureStorage = {
   // The Android keystore plugin has one fixed cipher set; the options document what it gives.
@@ -157,6 +171,9 @@ export function createNativePlatform(): Platform {
     appLinks: capacitorAppLinks,
     urlLauncher: capacitorUrlLauncher,
     clipboard: nativeClipboard,
+    pushMessaging: createCapacitorPushMessaging({ configured: firebaseConfigured() }),
+    localNotifications: createCapacitorLocalNotifications(),
+    notificationPermission: nativeNotificationPermission,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };
@@ -175,6 +192,9 @@ export function createReleaseWebPlatform(): Platform {
     appLinks: noAppLinks,
     urlLauncher: webUrlLauncher,
     clipboard: webClipboard,
+    pushMessaging: unavailablePushMessaging('push messaging needs the Android app'),
+    localNotifications: unavailableLocalNotifications('notifications need the Android app'),
+    notificationPermission: webNotificationPermission,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };

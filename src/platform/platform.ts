@@ -7,7 +7,10 @@ import type { ImagePicker } from './imagePicker';
 import type { GoogleSignIn } from './googleSignIn';
 import type { Haptics } from './haptics';
 import type { AppLifecycle, BackButton } from './lifecycle';
+import type { LocalNotifications } from './localNotifications';
+import type { NotificationPermission } from './notificationPermission';
 import type { PreferenceBackend } from './preferences';
+import type { PushMessaging } from './pushMessaging';
 import type { SecureStorage } from './secureStorage';
 import type { SystemFlag } from './systemPreferences';
 import type { SystemUi } from './systemUi';
@@ -30,6 +33,9 @@ export interface Platform {
   appLinks: AppLinks;
   urlLauncher: UrlLauncher;
   clipboard: SystemClipboard;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  notificationPermission: NotificationPermission;
   /** The system's request to reduce motion. */
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */

@@ -22,6 +22,11 @@ export function handleIncomingLink(store: AppStore, router: PageRouter, link: st
   const last = store.get(lastLinkAtom);
   if (last && last.location === location && now - last.at >= 0 && now - last.at < REPEAT_WINDOW_MS) return;
   store.set(lastLinkAtom, { location, at: now });
+  openOrPark(store, router, location);
+}
+
+/** An in-app location from outside (a link, a tapped notification): opened on top when signed in, else kept for after sign-in. */
+export function openOrPark(store: AppStore, router: PageRouter, location: string): void {
   if (store.get(sessionStateAtom) === 'signedIn') pushLocation(router)(location);
   else store.set(pendingLinkProvider, location);
 }

@@ -6,6 +6,7 @@ import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
 import { FileSystemDouble } from './files';
 import { ImagePickerDouble } from './imagePicker';
+import { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble } from './notifications';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
@@ -301,6 +302,9 @@ export interface PlatformDoubles extends Platform {
   appLinks: AppLinksDouble;
   urlLauncher: UrlLauncherDouble;
   clipboard: ClipboardDouble;
+  pushMessaging: PushMessagingDouble;
+  localNotifications: LocalNotificationsDouble;
+  notificationPermission: NotificationPermissionDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
 }
@@ -323,6 +327,9 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     appLinks: new AppLinksDouble(),
     urlLauncher: new UrlLauncherDouble(),
     clipboard: new ClipboardDouble(),
+    pushMessaging: new PushMessagingDouble(mirror),
+    localNotifications: new LocalNotificationsDouble(),
+    notificationPermission: new NotificationPermissionDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
   };
@@ -331,3 +338,4 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
 export { AppSettingsDouble, CameraControllerDouble, CameraDouble, CameraPermissionDouble } from './camera';
 export { FileSystemDouble } from './files';
 export { ImagePickerDouble } from './imagePicker';
+export { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble, pushMessageOf, type PushArrival, type TrayNotification } from './notifications';

@@ -1,6 +1,5 @@
-import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
+import { HistoryBackButton, webPhotoFacilities, type CameraFacilities } from '../platform/device';
 import { createPlatformDoubles, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
-import type { Platform } from '../platform/platform';
 import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
 import { DevGoogleSignIn } from './devGoogleSignIn';
 
@@ -13,9 +12,10 @@ function follow(double: SystemFlagDouble, source: SystemFlag): void {
 /**
  * Development and end-to-end builds in a browser run on the doubles, mirrored into localStorage
  * so a reload keeps the sign-in; the browser's back button presses the double's button. Files,
- * camera and gallery are the browser's own, so a fake camera of the browser feeds the camera screen.
+ * camera, gallery and QR codes are the browser's own, so a fake camera of the browser feeds the
+ * camera screen and the QR scanner. Sharing and NFC stay doubles a test or a developer drives.
  */
-export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities> & PhotoFacilities {
+export function createDevPlatform(): Omit<PlatformDoubles, keyof CameraFacilities> & CameraFacilities {
   const doubles = createPlatformDoubles(window.localStorage);
   doubles.googleSignIn = new DevGoogleSignIn();
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
@@ -23,5 +23,3 @@ export function createDevPlatform(): Omit<PlatformDoubles, keyof PhotoFacilities
   follow(doubles.darkScheme, webDarkScheme());
   return { ...doubles, ...webPhotoFacilities() };
 }
-
-type PhotoFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker'>;

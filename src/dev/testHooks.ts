@@ -4,7 +4,9 @@ import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
 import { resizeToJpeg } from '../platform/images';
+import { NfcTransferChannelDouble, ShareSheetDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
+import type { ShareContent } from '../platform/share';
 import { locations } from '../core/locations';
 
 export interface TestHooks {
@@ -23,6 +25,33 @@ export interface TestHooks {
    * at the console while that screen is not in the app; answers false when cancelled.
    */
   signInWithGoogle(): Promise<boolean>;
+  /** The NFC double as a nearby phone and the system settings see it; absent on a real host. */
+  nfc: NfcTestHooks | undefined;
+  /** What the share double was given, oldest first. */
+  shared(): ShareContent[];
+}
+
+export interface NfcTestHooks {
+  /** The payload offered right now, or null. */
+  sharing(): string | null;
+  scanning(): boolean;
+  /** Every call the app made, in order ("startSharing" with its payload). */
+  calls(): string[];
+  /** What "status" answers from now on ("ready", "disabled", anything else). */
+  setStatus(answer: string | null): void;
+  /** A nearby phone offers the payload; false when this device was not reading. */
+  deliver(payload: string): boolean;
+}
+
+function nfcHooks(channel: Platform['nfcTransfer']): NfcTestHooks | undefined {
+  if (!(channel instanceof NfcTransferChannelDouble)) return undefined;
+  return {
+    sharing: () => channel.sharing,
+    scanning: () => channel.scanning,
+    calls: () => [...channel.calls],
+    setStatus: (answer) => (channel.statusAnswer = answer),
+    deliver: (payload) => channel.deliver(payload),
+  };
 }
 
 declare global {
@@ -50,6 +79,8 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       return JSON.parse(JSON.stringify(args ?? null)) as unknown;
     },
     resizeToJpeg,
+    nfc: nfcHooks(platform.nfcTransfer),
+    shared: () => (platform.share instanceof ShareSheetDouble ? platform.share.shared.map((c) => ({ ...c })) : []),
     signInWithGoogle: async () => {
       const idToken = await store.get(googleSignInServiceProvider).requestGoogleIdToken();
       if (idToken === null) return false;

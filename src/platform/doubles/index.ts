@@ -4,6 +4,9 @@ import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
 import { FileSystemDouble } from './files';
 import { ImagePickerDouble } from './imagePicker';
+import { NfcTransferChannelDouble } from './nfcTransfer';
+import { QrEncoderDouble, QrScannerDouble } from './scan';
+import { ShareSheetDouble } from './share';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
@@ -237,6 +240,10 @@ export interface PlatformDoubles extends Platform {
   imagePicker: ImagePickerDouble;
   googleSignIn: GoogleSignInDouble;
   haptics: HapticsDouble;
+  qrEncoder: QrEncoderDouble;
+  qrScanner: QrScannerDouble;
+  share: ShareSheetDouble;
+  nfcTransfer: NfcTransferChannelDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
 }
@@ -256,6 +263,10 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     imagePicker: new ImagePickerDouble(),
     googleSignIn: new GoogleSignInDouble(),
     haptics: new HapticsDouble(),
+    qrEncoder: new QrEncoderDouble(),
+    qrScanner: new QrScannerDouble(),
+    share: new ShareSheetDouble(),
+    nfcTransfer: new NfcTransferChannelDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
   };
@@ -264,3 +275,6 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
 export { AppSettingsDouble, CameraControllerDouble, CameraDouble, CameraPermissionDouble } from './camera';
 export { FileSystemDouble } from './files';
 export { ImagePickerDouble } from './imagePicker';
+export { NfcTransferChannelDouble } from './nfcTransfer';
+export { QrEncoderDouble, QrScannerControllerDouble, QrScannerDouble } from './scan';
+export { ShareSheetDouble } from './share';

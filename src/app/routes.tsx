@@ -6,7 +6,7 @@ import { extraAsText, routeExtraValue } from '../core/routing';
 import { SplashScreen } from './splash/SplashScreen';
 import { useAtomValue } from '../core/store';
 import { useAsyncResource } from '../lib/useAsyncResource';
-import { ActiveTransfersBanner, OpenTransferCard } from '../transfer';
+import { ActiveTransfersBanner, OpenTransferCard, TransferReceiveScreen, TransferShareScreen, TransferStartScreen } from '../transfer';
 import {
   CustodyChainScreen,
   hasUnreadNotifications,
@@ -27,9 +27,6 @@ export interface ScreenArgs {
   WarrantySavedScreen: { queued: boolean };
   WarrantyDetailsScreen: { warrantyId: string };
   CustodyChainScreen: { warrantyId: string; productName: string | undefined };
-  TransferStartScreen: { warrantyId: string };
-  TransferShareScreen: { transferId: string };
-  TransferReceiveScreen: { token: string | undefined };
   TransferReviewScreen: { transferId: string };
   TransferConfirmScreen: { transferId: string };
   TransferCompleteScreen: { outcome: unknown };
@@ -76,13 +73,9 @@ export const routeTable: readonly RouteDef[] = [
   route('CustodyChainScreen', '/warranty/:id/chain', (a) => <CustodyChainScreen warrantyId={param(a, 'id')} productName={extraAsText(a.extra)} />),
   route('WarrantyDetailsScreen', '/warranty/:id', (a) => <WarrantyDetailsScreen warrantyId={param(a, 'id')} OpenTransferCard={OpenTransferCard} />),
   route('WarrantyDetailsScreen', '/details/:id', (a) => <WarrantyDetailsScreen warrantyId={param(a, 'id')} OpenTransferCard={OpenTransferCard} />),
-  route('TransferStartScreen', '/transfer-start', (a) => placeholder('TransferStartScreen', { warrantyId: extraAsText(a.extra) ?? '' })),
-  route('TransferShareScreen', '/transfer-share/:transferId', (a) =>
-    placeholder('TransferShareScreen', { transferId: param(a, 'transferId') }),
-  ),
-  route('TransferReceiveScreen', '/transfer-receive', (a) =>
-    placeholder('TransferReceiveScreen', { token: a.query.get('t') ?? undefined }),
-  ),
+  route('TransferStartScreen', '/transfer-start', (a) => <TransferStartScreen warrantyId={extraAsText(a.extra) ?? ''} />),
+  route('TransferShareScreen', '/transfer-share/:transferId', (a) => <TransferShareScreen transferId={param(a, 'transferId')} />),
+  route('TransferReceiveScreen', '/transfer-receive', (a) => <TransferReceiveScreen token={a.query.get('t') ?? undefined} />),
   route('TransferReviewScreen', '/transfer-review/:transferId', (a) =>
     placeholder('TransferReviewScreen', { transferId: param(a, 'transferId') }),
   ),

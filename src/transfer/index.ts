@@ -31,3 +31,7 @@ export {
   type MatchCodeBoxesProps,
   type StatusRefreshBannerProps,
 } from './cards';
+
+export { parseTransferToken, isTransferLink } from './link';
+export { NfcTransferService, nfcTransferServiceAtom, nfcStatusOf, nfcStatusText, nfcStatuses, type NfcStatus } from './nfc';
+export { TransferStartScreen, TransferShareScreen, TransferReceiveScreen } from './screens';

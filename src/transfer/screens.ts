@@ -1,0 +1,6 @@
+import { lazyScreen } from '../core/navigation';
+
+// Each screen is a chunk of its own, loaded when it is first shown.
+export const TransferStartScreen = lazyScreen(() => import('./start/TransferStartScreen').then((m) => m.TransferStartScreen));
+export const TransferShareScreen = lazyScreen(() => import('./share/TransferShareScreen').then((m) => m.TransferShareScreen));
+export const TransferReceiveScreen = lazyScreen(() => import('./receive/TransferReceiveScreen').then((m) => m.TransferReceiveScreen));

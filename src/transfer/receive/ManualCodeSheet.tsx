@@ -5,6 +5,23 @@ import { footnoteStyle, secondaryStyle, titleStyle } from '../../design/theme/te
 import { receiveTexts } from './receiveTexts';
 import styles from './TransferReceiveScreen.module.css';
 
+/** A text with its "quilvara://" parts kept left to right inside the right-to-left line. */
+function WithLtrLinks({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(/(quilvara:\/\/\S*)/).map((part, i) =>
+        i % 2 === 1 ? (
+          <bdi key={i} dir="ltr">
+            {part}
+          </bdi>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
+}
+
 /** The sheet's panel: a title, what to paste, the field and the button, all closing with the text as typed. */
 function ManualCodePanel() {
   const router = useRouter();
@@ -39,7 +56,7 @@ function ManualCodePanel() {
           {receiveTexts.manualEntry}
         </h2>
         <p id="manual-code-lead" style={footnoteStyle()}>
-          {receiveTexts.sheetLead}
+          <WithLtrLinks text={receiveTexts.sheetLead} />
         </p>
         <textarea
           ref={field}

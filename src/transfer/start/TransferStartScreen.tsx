@@ -122,7 +122,7 @@ export function TransferStartScreen({ warrantyId }: TransferStartScreenProps) {
       <div className={styles.scroll}>
         <div className={styles.column}>
           {warranty && (
-            <TransferWarrantyCard productName={warranty.productName} subtitle={`${String(warranty.daysRemaining)}${startTexts.daysRemainingJoin}${warranty.storeName}`} />
+            <TransferWarrantyCard productName={warranty.productName} subtitle={`${String(Math.max(0, warranty.daysRemaining))}${startTexts.daysRemainingJoin}${warranty.storeName}`} />
           )}
           <div className={styles.intro}>
             <h2 style={headlineStyle()}>{startTexts.headline}</h2>

@@ -171,6 +171,8 @@ export class StandInState {
   readonly chains = new Map<string, ChainEventRecord[]>();
   readonly media = new Map<string, MediaRecord>();
   readonly transfers = new Map<string, TransferRecord>();
+  /** The lifetime of requests opened from now on; the service's own when null. */
+  transferLifetimeMs: number | null = null;
   /** Created warranties by account and idempotency key: the answer a repeated create gets again. */
   readonly warrantyCreates = new Map<string, unknown>();
   /** Uploaded pictures by media id. */

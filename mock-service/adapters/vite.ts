@@ -5,6 +5,7 @@ import { createStandInService, STAND_IN_MARKER, type StandInService } from '../c
 import { tamperChain } from '../modules/chainTamper.ts';
 import { pushesTo, runExpiryReminders, sendRawPush } from '../modules/pushes.ts';
 import { formatYmd, ymdAt } from '../modules/warrantyData.ts';
+import { setTransferExpiry } from '../modules/transfers.ts';
 import { testAccounts } from '../seed.ts';
 import { fromWebRequest, toWebResponse } from './web.ts';
 
@@ -129,6 +130,15 @@ export function standInPlugin(): Plugin {
       // {"warrantyId", "seq"?}: one event of the chain changed behind the service's back.
       const warrantyId = typeof body.warrantyId === 'string' ? body.warrantyId : '';
       json(res, tamperChain(service.ctx.state, warrantyId, typeof body.seq === 'number' ? body.seq : undefined));
+    } else if (url === '/__stand-in/transfer-lifetime') {
+      // {"ms"}: requests opened from now on last this long; {"ms": null} gives back the service's own.
+      if (typeof body.ms === 'number' && body.ms > 0) service.ctx.state.transferLifetimeMs = body.ms;
+      if (body.ms === null) service.ctx.state.transferLifetimeMs = null;
+      json(res, { ms: service.ctx.state.transferLifetimeMs });
+    } else if (url === '/__stand-in/transfer-expiry') {
+      // {"inMs", "transferId"?}: open requests (or the one named) end that soon; 0 expires them now.
+      const inMs = typeof body.inMs === 'number' ? body.inMs : 0;
+      json(res, setTransferExpiry(service.ctx, inMs, typeof body.transferId === 'string' ? body.transferId : undefined));
     } else if (url === '/__stand-in/expire-access-tokens') {
       service.ctx.tokens.expireAllAccessTokens();
       json(res, { expired: true });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandInService, type StandInService } from '../core/service.ts';
 import { call, testClock, type TestClock } from '../testing/call.ts';
-import { TRANSFER_TTL_MS } from './transfers.ts';
+import { setTransferExpiry, TRANSFER_TTL_MS } from './transfers.ts';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
 type Item = Record<string, unknown>;
@@ -32,6 +32,12 @@ async function transferIn(state: string): Promise<{ id: string; token: string }>
   return { id, token };
 }
 
+/** Opens a request on another of the seller's warranties and has the account claim it; the claim's answer. */
+async function transferInOf(warrantyId: string, claimant: string): Promise<Item> {
+  const invite = (await call(service, 'POST', `/warranties/${warrantyId}/transfer`, { as: SELLER })).data as Item;
+  return (await call(service, 'POST', '/transfers/claim', { as: claimant, body: { token: invite.token } })).data as Item;
+}
+
 const actors = { seller: SELLER, claimant: CLAIMANT, stranger: STRANGER } as const;
 type Actor = keyof typeof actors;
 
@@ -52,7 +58,7 @@ const table: [Actor, Action, Record<(typeof states)[number], string>][] = [
   ['claimant', 'get', { pending: 'NOT_FOUND', claimed: 'ok:claimed', confirmed: 'ok:confirmed', cancelled: 'ok:cancelled', expired: 'ok:expired' }],
   ['stranger', 'get', { pending: 'NOT_FOUND', claimed: 'NOT_FOUND', confirmed: 'NOT_FOUND', cancelled: 'NOT_FOUND', expired: 'NOT_FOUND' }],
   ['seller', 'claim', { pending: 'FORBIDDEN', claimed: 'FORBIDDEN', confirmed: 'FORBIDDEN', cancelled: 'FORBIDDEN', expired: 'FORBIDDEN' }],
-  ['claimant', 'claim', { pending: 'ok:claimed', claimed: 'CONFLICT', confirmed: 'CONFLICT', cancelled: 'CONFLICT', expired: 'CONFLICT' }],
+  ['claimant', 'claim', { pending: 'ok:claimed', claimed: 'ok:claimed', confirmed: 'CONFLICT', cancelled: 'CONFLICT', expired: 'CONFLICT' }],
   ['stranger', 'claim', { pending: 'ok:claimed', claimed: 'CONFLICT', confirmed: 'CONFLICT', cancelled: 'CONFLICT', expired: 'CONFLICT' }],
   ['seller', 'confirm', { pending: 'CONFLICT', claimed: 'ok:confirmed', confirmed: 'ok:confirmed', cancelled: 'ok:cancelled', expired: 'ok:expired' }],
   ['claimant', 'confirm', { pending: 'NOT_FOUND', claimed: 'FORBIDDEN', confirmed: 'FORBIDDEN', cancelled: 'FORBIDDEN', expired: 'FORBIDDEN' }],
@@ -129,6 +135,39 @@ describe('stand-in transfer rules', () => {
     const read = await call(service, 'GET', `/transfers/${String(invite.transferId)}`, { as: SELLER });
     expect(JSON.stringify([claimed.data, read.data])).not.toContain(token);
     expect((await call(service, 'POST', '/transfers/claim', { as: STRANGER, body: { token: 'guess' } })).code).toBe('NOT_FOUND');
+  });
+
+  it('shows each side with the masked phone of its account, or none without a phone', async () => {
+    const { token } = await transferIn('pending');
+    const claimed = (await call(service, 'POST', '/transfers/claim', { as: STRANGER, body: { token } })).data as Item;
+    expect(claimed.seller).toMatchObject({ name: 'نورة الحربي', phoneMasked: '+966 5•• ••• 567' });
+    expect(claimed.claimant).toMatchObject({ phoneMasked: '+966 5•• ••• 233' });
+    const other = await transferInOf('w_noura_laptop', CLAIMANT);
+    expect((other.claimant as Item).phoneMasked).toBeNull();
+  });
+
+  it('a repeated claim by the same buyer answers the request again, unchanged; another account still meets a conflict', async () => {
+    const { id, token } = await transferIn('pending');
+    const first = await call(service, 'POST', '/transfers/claim', { as: CLAIMANT, body: { token } });
+    const again = await call(service, 'POST', '/transfers/claim', { as: CLAIMANT, body: { token } });
+    expect(again.ok).toBe(true);
+    expect(again.data).toEqual(first.data);
+    expect((again.data as Item).id).toBe(id);
+    expect((await call(service, 'POST', '/transfers/claim', { as: STRANGER, body: { token } })).code).toBe('CONFLICT');
+  });
+
+  it('a set lifetime applies to requests opened afterwards; an expiry now ends the open ones as the clock would', async () => {
+    service.ctx.state.transferLifetimeMs = 90_000;
+    const invite = (await call(service, 'POST', `/warranties/${WARRANTY}/transfer`, { as: SELLER })).data as Item;
+    expect(invite.expiresAt).toBe(new Date(NOW + 90_000).toISOString());
+    const id = invite.transferId as string;
+    expect(setTransferExpiry(service.ctx, 30_000, id)).toEqual([id]);
+    expect(((await call(service, 'GET', `/transfers/${id}`, { as: SELLER })).data as Item).expiresAt).toBe(new Date(NOW + 30_000).toISOString());
+    expect(setTransferExpiry(service.ctx, 0, id)).toEqual([id]);
+    expect(((await call(service, 'GET', `/transfers/${id}`, { as: SELLER })).data as Item).status).toBe('expired');
+    const events = (await call(service, 'GET', `/warranties/${WARRANTY}/events`, { as: SELLER })).data as Item[];
+    expect(events.at(-1)).toMatchObject({ type: 'TRANSFER_CANCELLED', payload: { transferId: id, reason: 'expired' } });
+    expect((await call(service, 'GET', `/warranties/${WARRANTY}/transferability`, { as: SELLER })).data).toEqual({ transferable: true, reason: null });
   });
 
   it('seeds a request in every status', () => {

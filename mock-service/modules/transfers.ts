@@ -1,3 +1,4 @@
+import { maskPhone } from '../accountData.ts';
 import { bodyObject, requiredText } from '../core/body.ts';
 import type { StandInContext } from '../core/context.ts';
 import { serviceError } from '../core/errors.ts';
@@ -7,7 +8,7 @@ import { appendChainEvent } from './chainLedger.ts';
 import { sendTransferNotice } from './pushes.ts';
 import { expiryOf, formatYmd, openTransferOf, ownedWarranty, settleExpiredTransfers, standingOf } from './warrantyData.ts';
 
-/** How long a transfer request can be claimed and decided. */
+/** How long a transfer request can be claimed and decided, unless a test set another lifetime. */
 export const TRANSFER_TTL_MS = 10 * 60_000;
 const DAY_MS = 86_400_000;
 
@@ -45,7 +46,7 @@ function partyJson(ctx: StandInContext, userId: string) {
   const since = user ? Date.parse(user.createdAt) : Number.NaN;
   return {
     name: user?.name ?? null,
-    phoneMasked: null,
+    phoneMasked: maskPhone(ctx.state.profiles.get(userId)?.phone ?? null),
     accountAgeDays: Number.isFinite(since) ? Math.max(0, Math.floor((ctx.clock.now() - since) / DAY_MS)) : null,
   };
 }
@@ -124,7 +125,7 @@ export function transfersModule(routes: RouteRegistry): void {
       token: hex(ctx.random(20)),
       status: 'pending',
       createdAt: now,
-      expiresAt: now + TRANSFER_TTL_MS,
+      expiresAt: now + (ctx.state.transferLifetimeMs ?? TRANSFER_TTL_MS),
       claimantId: null,
       pairingCode: null,
     };
@@ -146,6 +147,8 @@ export function transfersModule(routes: RouteRegistry): void {
     const transfer = [...ctx.state.transfers.values()].find((t) => t.token === token);
     if (!transfer) throw serviceError('NOT_FOUND', { message: messages.unknownToken });
     if (transfer.sellerId === userId) throw serviceError('FORBIDDEN', { message: messages.ownClaim });
+    // The same buyer claiming again (its answer was lost on the way) gets the request again.
+    if (transfer.status === 'claimed' && transfer.claimantId === userId) return ok(transferJson(ctx, transfer));
     if (transfer.status !== 'pending') {
       const message =
         transfer.status === 'expired' ? messages.expired : transfer.status === 'cancelled' ? messages.cancelled : transfer.status === 'confirmed' ? messages.confirmed : messages.alreadyClaimed;
@@ -191,4 +194,20 @@ export function transfersModule(routes: RouteRegistry): void {
     if (isOpen(transfer)) cancel(ctx, transfer, 'cancelled_by_seller', userId);
     return actionResult(transfer);
   });
+}
+
+/**
+ * A development control: the open requests (or the one named) now end `inMs` from now; 0 or less
+ * ends them at once, as an expiry would.
+ */
+export function setTransferExpiry(ctx: StandInContext, inMs: number, transferId?: string): string[] {
+  const now = ctx.clock.now();
+  const changed: string[] = [];
+  for (const transfer of ctx.state.transfers.values()) {
+    if (!isOpen(transfer) || (transferId !== undefined && transfer.id !== transferId)) continue;
+    transfer.expiresAt = now + Math.max(0, inMs);
+    changed.push(transfer.id);
+  }
+  settleExpiredTransfers(ctx.state, now);
+  return changed;
 }

@@ -21,7 +21,10 @@ import {
   TransferCompleteScreen,
   TransferConfirmScreen,
   TransferOutcome,
+  TransferReceiveScreen,
   TransferReviewScreen,
+  TransferShareScreen,
+  TransferStartScreen,
 } from '../transfer';
 import {
   CustodyChainScreen,
@@ -34,19 +37,6 @@ import {
   WarrantyListScreen,
   WarrantySavedScreen,
 } from '../warranties';
-
-/** The arguments each screen is built with, read from the location and the extra. */
-export interface ScreenArgs {
-  OtpScreen: { phone: string };
-  PhotoUploadScreen: { imagePath: string | undefined };
-  WarrantyFormScreen: { mediaId: string | undefined; imagePath: string | undefined; editing: unknown };
-  WarrantySavedScreen: { queued: boolean };
-  WarrantyDetailsScreen: { warrantyId: string };
-  CustodyChainScreen: { warrantyId: string; productName: string | undefined };
-  TransferStartScreen: { warrantyId: string };
-  TransferShareScreen: { transferId: string };
-  TransferReceiveScreen: { token: string | undefined };
-}
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -89,13 +79,9 @@ export const routeTable: readonly RouteDef[] = [
   route('CustodyChainScreen', '/warranty/:id/chain', (a) => <CustodyChainScreen warrantyId={param(a, 'id')} productName={extraAsText(a.extra)} />),
   route('WarrantyDetailsScreen', '/warranty/:id', (a) => <WarrantyDetailsScreen warrantyId={param(a, 'id')} OpenTransferCard={OpenTransferCard} />),
   route('WarrantyDetailsScreen', '/details/:id', (a) => <WarrantyDetailsScreen warrantyId={param(a, 'id')} OpenTransferCard={OpenTransferCard} />),
-  route('TransferStartScreen', '/transfer-start', (a) => placeholder('TransferStartScreen', { warrantyId: extraAsText(a.extra) ?? '' })),
-  route('TransferShareScreen', '/transfer-share/:transferId', (a) =>
-    placeholder('TransferShareScreen', { transferId: param(a, 'transferId') }),
-  ),
-  route('TransferReceiveScreen', '/transfer-receive', (a) =>
-    placeholder('TransferReceiveScreen', { token: a.query.get('t') ?? undefined }),
-  ),
+  route('TransferStartScreen', '/transfer-start', (a) => <TransferStartScreen warrantyId={extraAsText(a.extra) ?? ''} />),
+  route('TransferShareScreen', '/transfer-share/:transferId', (a) => <TransferShareScreen transferId={param(a, 'transferId')} />),
+  route('TransferReceiveScreen', '/transfer-receive', (a) => <TransferReceiveScreen token={a.query.get('t') ?? undefined} />),
   route('TransferReviewScreen', '/transfer-review/:transferId', (a) => <TransferReviewScreen transferId={param(a, 'transferId')} />),
   route('TransferConfirmScreen', '/transfer-confirm/:transferId', (a) => <TransferConfirmScreen transferId={param(a, 'transferId')} />),
   route('TransferCompleteScreen', '/transfer-complete', (a) => <TransferCompleteScreen outcome={TransferOutcome.fromExtra(a.extra)} />),
@@ -104,16 +90,3 @@ export const routeTable: readonly RouteDef[] = [
   route('EditProfileScreen', '/profile/edit'),
   route('DeleteAccountScreen', '/profile/delete'),
 ];
-
-/** Screens not built yet show their name; their arguments ride along for tests to read. */
-function placeholder<K extends keyof ScreenArgs>(name: K, args: ScreenArgs[K]): ReactNode {
-  return <PlaceholderArgs name={name} args={args} />;
-}
-
-function PlaceholderArgs({ name, args }: { name: string; args: object }) {
-  return (
-    <div data-args={JSON.stringify(args)} style={{ display: 'contents' }}>
-      <PlaceholderScreen name={name} />
-    </div>
-  );
-}

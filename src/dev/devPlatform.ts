@@ -1,5 +1,5 @@
 import { webClipboard } from '../platform/clipboard';
-import { HistoryBackButton, webPhotoFacilities } from '../platform/device';
+import { HistoryBackButton, webPhotoFacilities, type CameraFacilities } from '../platform/device';
 import { AppLinksDouble, createPlatformDoubles, UrlLauncherDouble, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
 import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
@@ -26,8 +26,9 @@ class DevUrlLauncher extends UrlLauncherDouble {
 /**
  * Development and end-to-end builds in a browser run on the doubles, mirrored into localStorage
  * so a reload keeps the sign-in; the browser's back button presses the double's button. Files,
- * camera, gallery and clipboard are the browser's own, so a fake camera of the browser feeds the
- * camera screen and a text copied in the browser reaches the code screens.
+ * camera, gallery, QR codes and clipboard are the browser's own, so a fake camera of the browser
+ * feeds the camera screen and the QR scanner, and a text copied in the browser reaches the code
+ * screens. Sharing and NFC stay doubles a test or a developer drives.
  * A page opened with "?app-link=<link>" starts as if that link had launched the app.
  */
 export function createDevPlatform(): Omit<PlatformDoubles, keyof BrowserFacilities> & BrowserFacilities {
@@ -41,4 +42,4 @@ export function createDevPlatform(): Omit<PlatformDoubles, keyof BrowserFaciliti
   return { ...doubles, ...webPhotoFacilities(), clipboard: webClipboard };
 }
 
-type BrowserFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker' | 'clipboard'>;
+type BrowserFacilities = CameraFacilities & Pick<Platform, 'clipboard'>;

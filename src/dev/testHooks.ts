@@ -8,7 +8,9 @@ import { resizeToJpeg } from '../platform/images';
 import type { LifecycleEvent } from '../platform/lifecycle';
 import { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble, pushMessageOf, type PushArrival } from '../platform/doubles';
 import type { NotificationPermissionStatus } from '../platform/notificationPermission';
+import { NfcTransferChannelDouble, ShareSheetDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
+import type { ShareContent } from '../platform/share';
 import { locations } from '../core/locations';
 
 export interface TestHooks {
@@ -52,6 +54,33 @@ export interface TestHooks {
   tapNotification(id?: number): boolean;
   /** What the system answers when asked for the notification permission, from now on. */
   setNotificationPermission(state: NotificationPermissionStatus, answer?: NotificationPermissionStatus): void;
+  /** The NFC double as a nearby phone and the system settings see it; absent on a real host. */
+  nfc: NfcTestHooks | undefined;
+  /** What the share double was given, oldest first. */
+  shared(): ShareContent[];
+}
+
+export interface NfcTestHooks {
+  /** The payload offered right now, or null. */
+  sharing(): string | null;
+  scanning(): boolean;
+  /** Every call the app made, in order ("startSharing" with its payload). */
+  calls(): string[];
+  /** What "status" answers from now on ("ready", "disabled", anything else). */
+  setStatus(answer: string | null): void;
+  /** A nearby phone offers the payload; false when this device was not reading. */
+  deliver(payload: string): boolean;
+}
+
+function nfcHooks(channel: Platform['nfcTransfer']): NfcTestHooks | undefined {
+  if (!(channel instanceof NfcTransferChannelDouble)) return undefined;
+  return {
+    sharing: () => channel.sharing,
+    scanning: () => channel.scanning,
+    calls: () => [...channel.calls],
+    setStatus: (answer) => (channel.statusAnswer = answer),
+    deliver: (payload) => channel.deliver(payload),
+  };
 }
 
 declare global {
@@ -103,6 +132,8 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       if (platform.lifecycle instanceof LifecycleDouble) platform.lifecycle.emit(event);
     },
     resizeToJpeg,
+    nfc: nfcHooks(platform.nfcTransfer),
+    shared: () => (platform.share instanceof ShareSheetDouble ? platform.share.shared.map((c) => ({ ...c })) : []),
     signInWithGoogle: async () => {
       const idToken = await store.get(googleSignInServiceProvider).requestGoogleIdToken();
       if (idToken === null) return false;

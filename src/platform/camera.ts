@@ -33,6 +33,15 @@ export interface CameraController {
   attachPreview(video: HTMLVideoElement | null): void;
   /** The current frame as a JPEG file; its path. */
   takePicture(): Promise<string>;
+  /**
+   * The current frame's pixels, scaled down so that its longer side is at most `maxSide` (never
+   * up); undefined before the first frame and once released. Cheap enough to call every frame.
+   */
+  readFrame(maxSide: number): ImageData | undefined;
+  /** Whether the camera has a torch the app may switch. */
+  hasTorch(): boolean;
+  /** Switches the torch; nothing happens on a camera without one. */
+  setTorch(on: boolean): Promise<void>;
   release(): void;
 }
 
@@ -76,9 +85,23 @@ function cameraExceptionOf(error: unknown): CameraException {
 const JPEG_QUALITY = 0.92;
 let captureCounter = 0;
 
+/** The torch as Chromium's image-capture constraints name it; not in the standard typings. */
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean;
+}
+
+/** The frame size for decoding: the longer side at most `maxSide`, the aspect kept. */
+export function scaledFrameSize(size: FrameSize, maxSide: number): FrameSize {
+  const longer = Math.max(size.width, size.height);
+  const scale = longer > maxSide ? maxSide / longer : 1;
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
 class WebCameraController implements CameraController {
   private released = false;
   private preview: HTMLVideoElement | null = null;
+  private frameCanvas: HTMLCanvasElement | null = null;
+  private frameContext: CanvasRenderingContext2D | null = null;
 
   constructor(
     private readonly stream: MediaStream,
@@ -119,9 +142,44 @@ class WebCameraController implements CameraController {
     return path;
   }
 
+  readFrame(maxSide: number): ImageData | undefined {
+    const size = this.previewSize();
+    if (this.released || !size || this.frames.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    const { width, height } = scaledFrameSize(size, maxSide);
+    if (!this.frameCanvas) {
+      this.frameCanvas = document.createElement('canvas');
+      // Read back every frame: a context kept in memory on the CPU side.
+      this.frameContext = this.frameCanvas.getContext('2d', { willReadFrequently: true });
+    }
+    const context = this.frameContext;
+    if (!context) return undefined;
+    if (this.frameCanvas.width !== width) this.frameCanvas.width = width;
+    if (this.frameCanvas.height !== height) this.frameCanvas.height = height;
+    context.drawImage(this.frames, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  }
+
+  private get videoTrack(): MediaStreamTrack | undefined {
+    return this.stream.getVideoTracks()[0];
+  }
+
+  hasTorch(): boolean {
+    const track = this.videoTrack;
+    if (this.released || !track || typeof track.getCapabilities !== 'function') return false;
+    return (track.getCapabilities() as TorchCapabilities).torch === true;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    const track = this.videoTrack;
+    if (!track || !this.hasTorch()) return;
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.frameCanvas = null;
+    this.frameContext = null;
     for (const track of this.stream.getTracks()) track.stop();
     this.frames.srcObject = null;
     if (this.preview) this.preview.srcObject = null;

@@ -17,6 +17,12 @@ import { unavailableGoogleSignIn } from './googleSignIn';
 import { capacitorGoogleSignIn } from './googleSignInCapacitor';
 import { webHaptics } from './haptics';
 import { nativeHaptics } from './hapticsCapacitor';
+import { unavailableNfcChannel } from './nfcTransfer';
+import { capacitorNfcChannel } from './nfcTransferCapacitor';
+import { qrcodeEncoder } from './qrCode';
+import { createCameraQrScanner, createWorkerFrameDecoder } from './qrScanner';
+import { webShareSheet } from './share';
+import { capacitorShareSheet } from './shareCapacitor';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
 import { unavailableLocalNotifications } from './localNotifications';
 import { createCapacitorLocalNotifications } from './localNotificationsCapacitor';
@@ -146,18 +152,34 @@ export class HistoryBackButton implements BackButton {
   }
 }
 
-/** Files, camera, permission and gallery as a browser has them (also the development builds'). */
-export function webPhotoFacilities(): Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker'> {
+export type CameraFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker' | 'qrEncoder' | 'qrScanner'>;
+
+/** Files, camera, permission, gallery and QR codes as a browser has them (also the development builds'). */
+export function webPhotoFacilities(): CameraFacilities {
   const files = createCapacitorFiles({ native: false });
-  return { files, camera: createWebCamera(files), cameraPermission: webCameraPermission, appSettings: webAppSettings, imagePicker: createWebImagePicker(files) };
+  const camera = createWebCamera(files);
+  return {
+    files,
+    camera,
+    cameraPermission: webCameraPermission,
+    appSettings: webAppSettings,
+    imagePicker: createWebImagePicker(files),
+    qrEncoder: qrcodeEncoder,
+    qrScanner: createCameraQrScanner({ camera, decoder: createWorkerFrameDecoder }),
+  };
 }
 
 export function createNativePlatform(): Platform {
   // The WebView's camera and file input are the same web paths; files and the permission are Android's.
   const files = createCapacitorFiles({ native: true });
+  const camera = createWebCamera(files);
   return {
     files,
-    camera: createWebCamera(files),
+    camera,
+    qrEncoder: qrcodeEncoder,
+    qrScanner: createCameraQrScanner({ camera, decoder: createWorkerFrameDecoder }),
+    share: capacitorShareSheet,
+    nfcTransfer: capacitorNfcChannel,
     cameraPermission: nativeCameraPermission,
     appSettings: nativeAppSettings,
     imagePicker: createWebImagePicker(files),
@@ -195,6 +217,8 @@ export function createReleaseWebPlatform(): Platform {
     pushMessaging: unavailablePushMessaging('push messaging needs the Android app'),
     localNotifications: unavailableLocalNotifications('notifications need the Android app'),
     notificationPermission: webNotificationPermission,
+    share: webShareSheet,
+    nfcTransfer: unavailableNfcChannel,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
   };

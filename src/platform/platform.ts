@@ -6,6 +6,10 @@ import type { FileSystem } from './files';
 import type { ImagePicker } from './imagePicker';
 import type { GoogleSignIn } from './googleSignIn';
 import type { Haptics } from './haptics';
+import type { NfcTransferChannel } from './nfcTransfer';
+import type { QrEncoder } from './qrCode';
+import type { QrScanner } from './qrScanner';
+import type { ShareSheet } from './share';
 import type { AppLifecycle, BackButton } from './lifecycle';
 import type { LocalNotifications } from './localNotifications';
 import type { NotificationPermission } from './notificationPermission';
@@ -36,6 +40,11 @@ export interface Platform {
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
   notificationPermission: NotificationPermission;
+  qrEncoder: QrEncoder;
+  qrScanner: QrScanner;
+  share: ShareSheet;
+  /** The host's NFC code (channel "quilvara/nfc_transfer"). */
+  nfcTransfer: NfcTransferChannel;
   /** The system's request to reduce motion. */
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */

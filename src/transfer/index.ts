@@ -42,3 +42,6 @@ export {
 } from './status';
 export { TransferOutcome, transferTones, transferToneText, type TransferTone } from './review/transferOutcome';
 export { TransferReviewScreen, TransferConfirmScreen, TransferCompleteScreen } from './screens';
+export { parseTransferToken, isTransferLink } from './link';
+export { NfcTransferService, nfcTransferServiceAtom, nfcStatusOf, nfcStatusText, nfcStatuses, type NfcStatus } from './nfc';
+export { TransferStartScreen, TransferShareScreen, TransferReceiveScreen } from './screens';

@@ -1,10 +1,14 @@
-import { CameraException, type Camera, type CameraController, type CameraDescription, type FrameSize, type LensDirection } from '../camera';
+import { CameraException, scaledFrameSize, type Camera, type CameraController, type CameraDescription, type FrameSize, type LensDirection } from '../camera';
 import type { CameraPermission, CameraPermissionState, AppSettings } from '../cameraPermission';
 
 export class CameraControllerDouble implements CameraController {
   released = false;
   attached: HTMLVideoElement | null = null;
   pictures = 0;
+  /** The torch as last switched; undefined until then. */
+  torch: boolean | undefined = undefined;
+  /** The sizes frames were asked for. */
+  readonly frameReads: FrameSize[] = [];
 
   constructor(
     private readonly owner: CameraDouble,
@@ -28,6 +32,22 @@ export class CameraControllerDouble implements CameraController {
     return answer;
   }
 
+  readFrame(maxSide: number): ImageData | undefined {
+    const frame = this.owner.frame;
+    if (this.released || !frame) return undefined;
+    this.frameReads.push(scaledFrameSize({ width: frame.width, height: frame.height }, maxSide));
+    return frame;
+  }
+
+  hasTorch(): boolean {
+    return this.owner.torchAvailable;
+  }
+
+  setTorch(on: boolean): Promise<void> {
+    if (this.owner.torchAvailable) this.torch = on;
+    return Promise.resolve();
+  }
+
   release(): void {
     this.released = true;
   }
@@ -47,6 +67,9 @@ export class CameraDouble implements Camera {
   /** When set, the next pictures come from here (a path, or a failure). */
   nextPicture: (() => Promise<string>) | null = null;
   readonly controllers: CameraControllerDouble[] = [];
+  /** What every frame read returns (the double does not scale it). */
+  frame: ImageData | undefined = undefined;
+  torchAvailable = false;
 
   availableCameras(): Promise<CameraDescription[]> {
     return this.listFailure ? Promise.reject(this.listFailure) : Promise.resolve([...this.cameras]);

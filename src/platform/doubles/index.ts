@@ -7,6 +7,9 @@ import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camer
 import { FileSystemDouble } from './files';
 import { ImagePickerDouble } from './imagePicker';
 import { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble } from './notifications';
+import { NfcTransferChannelDouble } from './nfcTransfer';
+import { QrEncoderDouble, QrScannerDouble } from './scan';
+import { ShareSheetDouble } from './share';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
@@ -305,6 +308,10 @@ export interface PlatformDoubles extends Platform {
   pushMessaging: PushMessagingDouble;
   localNotifications: LocalNotificationsDouble;
   notificationPermission: NotificationPermissionDouble;
+  qrEncoder: QrEncoderDouble;
+  qrScanner: QrScannerDouble;
+  share: ShareSheetDouble;
+  nfcTransfer: NfcTransferChannelDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
 }
@@ -330,6 +337,10 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     pushMessaging: new PushMessagingDouble(mirror),
     localNotifications: new LocalNotificationsDouble(),
     notificationPermission: new NotificationPermissionDouble(),
+    qrEncoder: new QrEncoderDouble(),
+    qrScanner: new QrScannerDouble(),
+    share: new ShareSheetDouble(),
+    nfcTransfer: new NfcTransferChannelDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
   };
@@ -339,3 +350,6 @@ export { AppSettingsDouble, CameraControllerDouble, CameraDouble, CameraPermissi
 export { FileSystemDouble } from './files';
 export { ImagePickerDouble } from './imagePicker';
 export { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble, pushMessageOf, type PushArrival, type TrayNotification } from './notifications';
+export { NfcTransferChannelDouble } from './nfcTransfer';
+export { QrEncoderDouble, QrScannerControllerDouble, QrScannerDouble } from './scan';
+export { ShareSheetDouble } from './share';

@@ -69,7 +69,7 @@ describe('WarrantyDetailsScreen over the stand-in', () => {
 
     fireEvent.click(transferButton());
     expect(app.router.currentLocation).toBe(locations.transferStart);
-    expect(app.router.currentPage?.element).toMatchObject({ props: { args: { warrantyId: WASHER } } });
+    expect(app.router.currentPage?.element).toMatchObject({ props: { warrantyId: WASHER } });
   });
 
   it('a tampered chain shows the failed verdict on the chain row', async () => {

@@ -1,0 +1,216 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type {} from '../src/dev/testHooks';
+import { appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation, type PhonePage } from './support/browser';
+
+const SELLER = 'usr_noura';
+const BUYER = 'usr_lama';
+const WASHER = 'w_noura_washer';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+let control: BrowserContext;
+beforeEach(async () => {
+  control = await browser.newContext({ ignoreHTTPSErrors: true });
+  await standIn(control, 'reset');
+});
+
+/** A signed-in phone on its home page. */
+async function phoneOf(userId: string, options: { camera?: Buffer; colorScheme?: 'light' | 'dark' } = {}): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, { colorScheme: options.colorScheme ?? 'light' });
+  await signInAs(phone.context, userId);
+  if (options.camera) await fakeCameraShowing(phone.context, options.camera);
+  await phone.page.goto(appUrl());
+  await waitForLocation(phone.page, '/home');
+  return phone;
+}
+
+/**
+ * The phone's camera films a picture: a grey scene with the picture in its middle, as a camera held
+ * over another phone's screen would see it, delivered as a live stream of frames.
+ */
+async function fakeCameraShowing(context: BrowserContext, picture: Buffer): Promise<void> {
+  await context.addInitScript((dataUrl: string) => {
+    const image = new Image();
+    image.src = dataUrl;
+    const canvas = document.createElement('canvas');
+    canvas.width = 1280;
+    canvas.height = 720;
+    const draw = () => {
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.fillStyle = '#3a3f44';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+        if (image.complete && image.naturalWidth > 0) {
+          const side = 420;
+          ctx.drawImage(image, (canvas.width - side) / 2, (canvas.height - side) / 2, side, side);
+        }
+      }
+      requestAnimationFrame(draw);
+    };
+    draw();
+    navigator.mediaDevices.getUserMedia = () => Promise.resolve(canvas.captureStream(15));
+  }, `data:image/png;base64,${picture.toString('base64')}`);
+}
+
+/** The seller opens a request on the washer from its details page; the share page is then on screen. */
+async function openRequest(page: Page): Promise<string> {
+  await page.evaluate((id) => window.__quilvaraTest?.push(`/details/${id}`), WASHER);
+  await page.getByRole('button', { name: 'نقل الضمان' }).click();
+  await page.getByRole('button', { name: 'فتح طلب نقل' }).click();
+  await page.waitForFunction(() => window.__quilvaraTest?.location().startsWith('/transfer-share/'));
+  await page.getByRole('img', { name: 'qr code' }).locator('path').first().waitFor();
+  const location = await page.evaluate(() => window.__quilvaraTest?.location() ?? '');
+  return decodeURIComponent(location.slice('/transfer-share/'.length));
+}
+
+/** The request as the seller's account reads it from the service. */
+async function requestOnService(context: BrowserContext, transferId: string): Promise<Record<string, unknown>> {
+  const tokens = (await standIn(context, 'sign-in', { userId: SELLER })) as { accessToken: string };
+  const answer = await context.request.get(`${appUrl()}/v1/transfers/${transferId}`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
+async function openReceive(page: Page): Promise<void> {
+  await page.evaluate(() => window.__quilvaraTest?.push('/transfer-receive'));
+  await page.getByRole('button', { name: 'إدخال الرمز يدوياً' }).waitFor();
+}
+
+describe('handing a warranty over', () => {
+  it('QR round trip: the buyer\'s camera films the seller\'s code and claims it; the seller\'s confirm page opens by itself', async () => {
+    const seller = await phoneOf(SELLER);
+    const transferId = await openRequest(seller.page);
+    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-share.png' });
+    // What a camera would see of the seller's screen: the code's own pixels.
+    const code = await seller.page.locator('[class*="qrCard"]').screenshot();
+
+    const buyer = await phoneOf(BUYER, { camera: code });
+    await openReceive(buyer.page);
+    await buyer.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-review/${id}`, transferId, { timeout: 20_000 });
+    await seller.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-confirm/${id}`, transferId, { timeout: 10_000 });
+    const claimed = await requestOnService(control, transferId);
+    expect(claimed.status).toBe('claimed');
+    expect(claimed.pairingCode).toMatch(/^\d{4}$/);
+    expect(claimed.claimant).toMatchObject({ name: 'لمى الشهري' });
+    expect(claimed.seller).toMatchObject({ phoneMasked: '+966 5•• ••• 567' });
+    expect(await buyer.page.evaluate(() => localStorage.getItem('quilvara-double-secure:quilvara.activeTransfers'))).toContain(`"role":"buyer"`);
+    expect([...seller.errors, ...buyer.errors]).toEqual([]);
+    await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('shared link: the share sheet gets the message and its subject; pasted whole into the manual sheet, it claims', async () => {
+    const seller = await phoneOf(SELLER);
+    const transferId = await openRequest(seller.page);
+    await seller.page.getByRole('button', { name: 'مشاركة كرابط' }).click();
+    const shared = await seller.page.waitForFunction(() => window.__quilvaraTest?.shared()[0]);
+    const { text, subject } = (await shared.jsonValue()) as { text: string; subject: string };
+    expect(subject).toBe('طلب نقل ملكية ضمان');
+    expect(text.startsWith('طلب نقل ملكية ضمان «غسالة ملابس أمامية» في قلفارا.\n')).toBe(true);
+    expect(text.split('\n').at(-1)).toMatch(/^quilvara:\/\/transfer\?id=.+&t=[0-9a-f]{40}$/);
+
+    const buyer = await phoneOf(BUYER, { colorScheme: 'dark' });
+    await openReceive(buyer.page);
+    await buyer.page.getByRole('button', { name: 'إدخال الرمز يدوياً' }).click();
+    const field = buyer.page.getByRole('textbox', { name: 'إدخال الرمز يدوياً' });
+    await field.fill(text);
+    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-manual-dark.png' });
+    await buyer.page.getByRole('button', { name: 'استلام', exact: true }).click();
+    await waitForLocation(buyer.page, `/transfer-review/${transferId}`);
+    await seller.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-confirm/${id}`, transferId, { timeout: 10_000 });
+    expect([...seller.errors, ...buyer.errors]).toEqual([]);
+    await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('NFC: off shows the warning, "تحقّق" after switching on shares within a second; the payload delivered to the buyer claims; leaving stops sharing once', async () => {
+    const seller = await phoneOf(SELLER, { colorScheme: 'dark' });
+    await seller.page.evaluate(() => window.__quilvaraTest?.nfc?.setStatus('disabled'));
+    const transferId = await openRequest(seller.page);
+    const check = seller.page.getByRole('button', { name: 'تحقّق' });
+    await check.waitFor();
+    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-share-nfc-off-dark.png' });
+    expect(await seller.page.evaluate(() => window.__quilvaraTest?.nfc?.sharing())).toBeNull();
+    await seller.page.evaluate(() => window.__quilvaraTest?.nfc?.setStatus('ready'));
+    await check.click();
+    const tapped = Date.now();
+    const offered = await seller.page.waitForFunction(() => window.__quilvaraTest?.nfc?.sharing(), undefined, { timeout: 1500 });
+    expect(Date.now() - tapped).toBeLessThan(1500);
+    const payload = (await offered.jsonValue()) as string;
+    await seller.page.getByText('أو قرّب ظهر جهازك من جهاز المشتري — أبقِ هذه الشاشة مفتوحة.').waitFor();
+
+    const buyer = await phoneOf(BUYER);
+    await openReceive(buyer.page);
+    await buyer.page.getByText('أو قرّب جهازك من جهاز البائع').waitFor();
+    await buyer.page.waitForFunction(() => window.__quilvaraTest?.nfc?.scanning());
+    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-receive.png' });
+    expect(await buyer.page.evaluate((p) => window.__quilvaraTest?.nfc?.deliver(p), payload)).toBe(true);
+    await waitForLocation(buyer.page, `/transfer-review/${transferId}`);
+    expect(await buyer.page.evaluate(() => window.__quilvaraTest?.nfc?.scanning())).toBe(false);
+
+    await seller.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-confirm/${id}`, transferId, { timeout: 10_000 });
+    const stopsBefore = await seller.page.evaluate(() => window.__quilvaraTest?.nfc?.calls().filter((c) => c === 'stopSharing').length);
+    await seller.page.evaluate(() => window.__quilvaraTest?.go('/home'));
+    await waitForLocation(seller.page, '/home');
+    const stops = await seller.page.evaluate(() => window.__quilvaraTest?.nfc?.calls().filter((c) => c === 'stopSharing').length);
+    expect((stops ?? 0) - (stopsBefore ?? 0)).toBe(1);
+    expect(await seller.page.evaluate(() => window.__quilvaraTest?.nfc?.sharing())).toBeNull();
+    expect([...seller.errors, ...buyer.errors]).toEqual([]);
+    await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('a reload keeps the banner countdown and the QR code; cancel goes back to the warranty with its toast', async () => {
+    const seller = await phoneOf(SELLER);
+    const transferId = await openRequest(seller.page);
+    await seller.page.reload();
+    await seller.page.waitForFunction(() => window.__quilvaraTest?.location() === '/home');
+    // The home banner counts the request down from the device's own memo of it.
+    await seller.page.getByRole('button', { name: /طلب نقل مفتوح/ }).getByText(/^0?9:\d\d$|^\d\d:\d\d$/).waitFor();
+    await seller.page.evaluate((id) => window.__quilvaraTest?.push(`/transfer-share/${id}`), transferId);
+    await seller.page.getByRole('img', { name: 'qr code' }).locator('path').first().waitFor();
+    await seller.page.getByRole('button', { name: 'إلغاء الطلب' }).click();
+    await waitForLocation(seller.page, '/details');
+    await seller.page.getByText('أُلغي طلب النقل. الضمان كما هو.').waitFor();
+    await seller.page.getByRole('button', { name: 'نقل الضمان' }).waitFor();
+    expect((await requestOnService(control, transferId)).status).toBe('cancelled');
+    expect(seller.errors).toEqual([]);
+    await seller.context.close();
+  });
+
+  it('a request about to expire turns its countdown red, then the seller sees the expired panel and the buyer the service\'s refusal', async () => {
+    const seller = await phoneOf(SELLER);
+    const transferId = await openRequest(seller.page);
+    const code = await seller.page.locator('[class*="qrCard"]').screenshot();
+    await standIn(control, 'transfer-expiry', { transferId, inMs: 5000 });
+    // The request card's countdown (the home banner below keeps the device's own memo of the expiry).
+    const card = seller.page.getByRole('region', { name: 'غسالة ملابس أمامية' });
+    const countdown = card.getByText(/^\d\d:\d\d$/);
+    await seller.page.waitForFunction(() => {
+      const region = document.querySelector('section[aria-label="غسالة ملابس أمامية"]');
+      const shown = [...(region?.querySelectorAll('span') ?? [])].find((s) => /^\d\d:\d\d$/.test(s.textContent));
+      return shown?.style.color === 'var(--q-danger)';
+    });
+    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-share-urgent.png' });
+    await seller.page.getByText('انتهت صلاحية طلب النقل. ابدأ طلباً جديداً من صفحة الضمان.').waitFor({ timeout: 15_000 });
+    expect(await countdown.count()).toBe(0);
+    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-share-expired.png' });
+
+    const buyer = await phoneOf(BUYER, { camera: code });
+    await openReceive(buyer.page);
+    await buyer.page.getByText('انتهت صلاحية طلب النقل.', { exact: true }).waitFor({ timeout: 20_000 });
+    await buyer.page.getByRole('button', { name: 'مسح رمز آخر' }).waitFor();
+    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-receive-refused.png' });
+    // The refusal itself is an error answer the browser reports; nothing else may be.
+    const refusal = /status of 409/;
+    expect([...seller.errors, ...buyer.errors].filter((e) => !refusal.test(e))).toEqual([]);
+    await seller.context.close();
+    await buyer.context.close();
+  });
+});

@@ -1,0 +1,1 @@
+export { isTransferLink, parseTransferToken } from './transferLink';

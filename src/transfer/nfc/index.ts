@@ -1,0 +1,2 @@
+export { NfcTransferService, nfcStatusOf, nfcStatusText, nfcStatuses, type NfcStatus } from './nfcTransferService';
+export { nfcTransferServiceAtom } from './providers';

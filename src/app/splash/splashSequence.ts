@@ -46,7 +46,7 @@ export class SplashSequence {
   }
 
   get shown(): boolean {
-    return this.shown;
+    return !this.disposed;
   }
 
   subscribe(listener: () => void): () => void {

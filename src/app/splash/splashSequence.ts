@@ -1,4 +1,4 @@
-import { AnimationController, browserFrames, type FrameScheduler } from '../../design/motion/animationController';
+import { AnimationController, type FrameScheduler } from '../../design/motion/animationController';
 import { cubicCurve } from '../../design/motion/curves';
 
 export const INTRO_MS = 1500;
@@ -8,6 +8,16 @@ export const FADE_MS = 180;
 export const FINISH_CAP_MS = 260;
 
 const finishCurve = cubicCurve(0, 0, 0.58, 1);
+
+/**
+ * Frames stamped with the clock that starts the animations: a frame time from another time base
+ * (test DOMs have one) would leave the finish waiting forever.
+ */
+const sameClockFrames: FrameScheduler = {
+  now: () => performance.now(),
+  request: (callback) => requestAnimationFrame(() => callback(performance.now())),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
 
 export interface SplashFlags {
   reduceMotion: boolean;
@@ -35,7 +45,7 @@ export class SplashSequence {
   private finisher: AnimationController | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly frames: FrameScheduler = browserFrames) {
+  constructor(private readonly frames: FrameScheduler = sameClockFrames) {
     this.intro = new AnimationController(INTRO_MS, frames);
     this.loop = new AnimationController(LOOP_MS, frames);
     this.fade = new AnimationController(FADE_MS, frames);

@@ -1,16 +1,17 @@
 import { render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pendingLinkProvider } from '../../core/links';
 import { Navigator, PageRouter } from '../../core/navigation';
 import { sessionStateAtom } from '../../core/session';
 import { createAppStore, Provider } from '../../core/store';
 import { createPlatformDoubles } from '../../platform/doubles';
 import { SplashScreen } from './SplashScreen';
+import { SplashSequence } from './splashSequence';
 
 const PARKED = '/warranty/w-parked';
 const PUSHED = '/transfer-confirm/t-1';
 
-function startSplash({ signedIn, launch, parked, reduceMotion = false }: { signedIn: boolean; launch: string | null; parked: string | null; reduceMotion?: boolean }) {
+function startSplash({ signedIn, launch, parked, reduceMotion = false, sequence }: { signedIn: boolean; launch: string | null; parked: string | null; reduceMotion?: boolean; sequence?: SplashSequence }) {
   const doubles = createPlatformDoubles();
   if (signedIn) void doubles.secureStorage.write('quilvara.refreshToken', 'r-1');
   doubles.reducedMotion.set(reduceMotion);
@@ -18,7 +19,7 @@ function startSplash({ signedIn, launch, parked, reduceMotion = false }: { signe
   store.set(pendingLinkProvider, parked);
   const router = new PageRouter({
     routes: [
-      { name: 'splash', pattern: '/splash', build: () => <SplashScreen launchLocation={() => Promise.resolve(launch)} /> },
+      { name: 'splash', pattern: '/splash', build: () => <SplashScreen launchLocation={() => Promise.resolve(launch)} {...(sequence ? { createSequence: () => sequence } : {})} /> },
       ...['/home', '/onboarding', PARKED, PUSHED].map((p) => ({ name: p, pattern: p, build: () => <main data-page={p} /> })),
     ],
     initialLocation: '/splash',
@@ -48,12 +49,19 @@ describe('splash leaving', () => {
 
   it('under reduced motion shows the still mark and leaves without a fade', async () => {
     const seen = new Set<string>();
-    const observer = new MutationObserver(() => {
-      for (const element of document.querySelectorAll('[data-splash]')) seen.add(element.getAttribute('data-splash') ?? '');
+    // Every picture ever added, even one replaced before the observer runs.
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element) for (const element of [node, ...node.querySelectorAll('[data-splash]')]) if (element.hasAttribute('data-splash')) seen.add(element.getAttribute('data-splash') ?? '');
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    const app = startSplash({ signedIn: false, launch: null, parked: null, reduceMotion: true });
+    const sequence = new SplashSequence();
+    const watchers = vi.spyOn(sequence.intro, 'subscribe');
+    const app = startSplash({ signedIn: false, launch: null, parked: null, reduceMotion: true, sequence });
     expect(document.querySelector('[data-splash="still"]')).not.toBeNull();
+    // Not even the first frame is drawn by the intro.
+    expect(watchers).not.toHaveBeenCalled();
     await waitFor(() => expect(app.stack()).toEqual(['/onboarding']));
     observer.disconnect();
     expect([...seen]).toEqual(['still']);

@@ -152,7 +152,8 @@ export function SplashScreen({ launchLocation = noLaunchPush, createSequence }: 
   const [sequence] = useState(() => (createSequence ? createSequence() : new SplashSequence()));
   const subscribe = useCallback((listener: () => void) => sequence.subscribe(listener), [sequence]);
   const flags = useSyncExternalStore(subscribe, () => sequence.state);
-  const reduceAtStart = useRef(reduceMotion);
+  // The setting as the screen first saw it: the picture does not switch while the splash runs.
+  const [reduceAtStart] = useState(reduceMotion);
 
   useEffect(() => {
     // StrictMode's second run finds the sequence started and the decision under way.
@@ -160,7 +161,7 @@ export function SplashScreen({ launchLocation = noLaunchPush, createSequence }: 
     started.add(sequence);
     // Start-up timing is read off these marks (the page's own first frame is marked in index.html).
     requestAnimationFrame(() => performance.mark('quilvara:splash-script-frame'));
-    sequence.start(reduceAtStart.current);
+    sequence.start(reduceAtStart);
     void (async () => {
       const decision = await decideStartRoute(() => store.get(tokenStoreAtom).hasStoredRefreshToken(), launchLocation);
       if (!(await sequence.finish())) return;
@@ -172,7 +173,7 @@ export function SplashScreen({ launchLocation = noLaunchPush, createSequence }: 
       // Signed out, the location waits for the sign-in.
       if (decision.signedIn) consumePendingLink(store, pushLocation(router));
     })();
-  }, [sequence, store, router, launchLocation]);
+  }, [sequence, store, router, launchLocation, reduceAtStart]);
 
   useEffect(() => {
     mounts.set(sequence, (mounts.get(sequence) ?? 0) + 1);
@@ -187,7 +188,7 @@ export function SplashScreen({ launchLocation = noLaunchPush, createSequence }: 
 
   return (
     <main data-screen="SplashScreen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: cssColor(colors.background) }}>
-      {flags.reduceMotion ? (
+      {(sequence.hasStarted ? flags.reduceMotion : reduceAtStart) ? (
         <SplashStill colors={colors} />
       ) : flags.fading ? (
         <SplashFade animation={sequence.fade} colors={colors} />

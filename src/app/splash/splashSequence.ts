@@ -55,6 +55,10 @@ export class SplashSequence {
     return this.flags;
   }
 
+  get hasStarted(): boolean {
+    return this.started;
+  }
+
   get shown(): boolean {
     return !this.disposed;
   }

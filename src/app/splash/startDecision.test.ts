@@ -9,6 +9,9 @@ describe('start decision', () => {
   it.each([
     ['a stored sign-in and a launch push', () => Promise.resolve(true), () => Promise.resolve('/transfer-confirm/t1'), { signedIn: true, launchLocation: '/transfer-confirm/t1' }],
     ['an unreadable sign-in goes on as signed out', () => Promise.reject(new Error('keystore gone')), () => Promise.resolve(null), { signedIn: false, launchLocation: null }],
+    ['a sign-in read that throws at once goes on as signed out', () => {
+      throw new Error('no token store');
+    }, () => Promise.resolve(null), { signedIn: false, launchLocation: null }],
     ['a failing launch push goes on as none', () => Promise.resolve(true), () => Promise.reject(new Error('no push set-up')), { signedIn: true, launchLocation: null }],
     ['a launch push read that throws at once goes on as none', () => Promise.resolve(false), () => {
       throw new Error('plugin missing');

@@ -33,7 +33,7 @@ function withDeadline<T>(work: Promise<T>, fallback: T, ms: number): Promise<T> 
  * or never comes as none, so the app always gets past the splash.
  */
 export async function decideStartRoute(hasSession: () => Promise<boolean>, launchLocation: LaunchLocation): Promise<StartDecision> {
-  const session = hasSession().then(
+  const session = Promise.resolve().then(hasSession).then(
     (stored) => stored,
     () => false,
   );

@@ -1,6 +1,36 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { restoreAndSyncOutbox, syncOutboxNow } from '../warranties';
-import { platformAtom, useAtomValue, useStore } from '../core/store';
+import { restoreAndSyncOutbox, syncOutboxNow, warrantyListProvider } from '../warranties';
+import { currentUserProvider, notificationLogProvider } from '../account';
+import { platformAtom, useAtomValue, useStore, type AppStore } from '../core/store';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** An absence at least this long reloads the account's data on return (exactly 30 s counts). */
+export const RELOAD_AFTER_MS = 30_000;
+
+/** When the app last went to the background; null while none is pending. */
+export interface PausedAt {
+  current: number | null;
+}
+
+/**
+ * Every return sends the offline queue; a return after a long absence also reloads the list, the
+ * reminders log and the account, which may all have changed on the service meanwhile.
+ */
+export function handleLifecycleChange(state: LifecycleState, store: AppStore, pausedAt: PausedAt, now: number): void {
+  if (state === 'paused' || state === 'hidden') {
+    pausedAt.current = now;
+    return;
+  }
+  if (state !== 'resumed') return;
+  void syncOutboxNow(store).catch(() => undefined);
+  const since = pausedAt.current;
+  pausedAt.current = null;
+  if (since === null || now - since < RELOAD_AFTER_MS) return;
+  store.get(warrantyListProvider).invalidateAll();
+  store.get(notificationLogProvider).invalidate();
+  store.get(currentUserProvider).invalidate();
+}
 
 /** Follows the app going to the background and coming back; the child is drawn unchanged. */
 export function AppLifecycleScope({ children }: { children: ReactNode }) {
@@ -14,8 +44,7 @@ export function AppLifecycleScope({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!platform) return;
     return platform.lifecycle.subscribe((event) => {
-      pausedAt.current = event === 'pause' ? Date.now() : pausedAt.current;
-      if (event === 'resume') void syncOutboxNow(store).catch(() => undefined);
+      handleLifecycleChange(event === 'pause' ? 'paused' : 'resumed', store, pausedAt, Date.now());
     });
   }, [platform, store]);
   return children;

@@ -7,6 +7,7 @@ import type { PageRouter } from '../core/navigation';
 import { platformAtom, useAtomValue } from '../core/store';
 import { brightnessFor, type ThemeMode } from '../core/theme/themeMode';
 import { useThemeMode } from '../core/theme/themeModeAtom';
+import { rememberFirstFrameTheme } from './splash/firstFrameTheme';
 
 /**
  * Before the first frame: the palette style sheet and the stored theme on the document root, so
@@ -29,6 +30,7 @@ export function useAppBrightness(): Brightness {
 /** Gives the tree its theme and keeps the document root and the status bar in step with it. */
 export function AppThemeScope({ router, children }: { router: PageRouter; children: ReactNode }) {
   const brightness = useAppBrightness();
+  const mode = useThemeMode();
   const platform = useAtomValue(platformAtom);
   const requests = useAtomValue(statusBarRequestsAtom);
   const topPageId = useSyncExternalStore(
@@ -39,6 +41,7 @@ export function AppThemeScope({ router, children }: { router: PageRouter; childr
     installThemeStyles(document);
     applyThemeToDocument(document.documentElement, brightness);
   }, [brightness]);
+  useEffect(() => rememberFirstFrameTheme(mode), [mode]);
   // Dark icons on a light theme, light ones on a dark theme, unless the page on top asks otherwise.
   const icons = (topPageId !== undefined ? requests.get(topPageId) : undefined) ?? (brightness === 'dark' ? 'light' : 'dark');
   useEffect(() => {

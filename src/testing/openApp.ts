@@ -42,7 +42,8 @@ export async function startApp(service: StandInService, { userId, prepare }: Sta
     const first = router.stack[0];
     return first?.kind === 'page' ? first.target.location : undefined;
   };
-  await waitFor(() => expect(bottom()).toBe(userId === null ? '/onboarding' : '/home'));
+  // The splash plays its finish and fade (up to 440 ms) before it leaves.
+  await waitFor(() => expect(bottom()).toBe(userId === null ? '/onboarding' : '/home'), { timeout: 4000 });
   return { router, store, doubles };
 }
 

@@ -17,7 +17,8 @@ export async function openSignedOutApp() {
   containers.push(container);
   const { appRouter, store } = await act(() => bootstrap(container, { platform: doubles }));
   const router = appRouter.router;
-  await waitFor(() => expect(router.currentLocation).toBe('/onboarding'));
+  // The splash plays its finish and fade (up to 440 ms) before it leaves.
+  await waitFor(() => expect(router.currentLocation).toBe('/onboarding'), { timeout: 4000 });
   return { router, store, doubles };
 }
 

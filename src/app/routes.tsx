@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import {
   currentUserProvider,
   LoginScreen,
@@ -6,6 +6,8 @@ import {
   notificationsSeenAtProvider,
   NotificationsScreen,
   OnboardingScreen,
+  pushServiceProvider,
+  routeForPayload,
   OtpScreen,
   WelcomeScreen,
 } from '../account';
@@ -13,7 +15,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteArgs, RouteDef } from '../core/navigation';
 import { extraAsText, routeExtraValue } from '../core/routing';
 import { SplashScreen } from './splash/SplashScreen';
-import { useAtomValue } from '../core/store';
+import { useAtomValue, useStore } from '../core/store';
 import { useAsyncResource } from '../lib/useAsyncResource';
 import {
   ActiveTransfersBanner,
@@ -51,6 +53,16 @@ function route(name: string, pattern: string, build?: (args: RouteArgs) => React
 }
 
 /** The home with what it shows of the account: the user's first name and the reminders log's unread dot. */
+/** The splash, told which push launched the app (its location, or none). */
+function SplashRoute() {
+  const store = useStore();
+  const launchLocation = useCallback(async () => {
+    const payload = await store.get(pushServiceProvider).initialPushPayload();
+    return payload === null ? null : routeForPayload(payload);
+  }, [store]);
+  return <SplashScreen launchLocation={launchLocation} />;
+}
+
 function HomeRoute() {
   const user = useAsyncResource(useAtomValue(currentUserProvider));
   const log = useAsyncResource(useAtomValue(notificationLogProvider));
@@ -61,7 +73,7 @@ function HomeRoute() {
 
 /** Every location of the app. Arguments are read here so screens never read the location. */
 export const routeTable: readonly RouteDef[] = [
-  route('SplashScreen', '/splash', () => <SplashScreen />),
+  route('SplashScreen', '/splash', () => <SplashRoute />),
   route('OnboardingScreen', '/onboarding', () => <OnboardingScreen />),
   route('LoginScreen', '/login', () => <LoginScreen />),
   route('OtpScreen', '/otp', (a) => <OtpScreen phone={extraAsText(a.extra) ?? ''} />),

@@ -10,8 +10,11 @@ import { ToastLayer } from '../design/feedback/Toaster';
 
 export const APP_TITLE = 'قلفارا';
 
-/** The top of the tree: title, system bars and back handling around the page stack. */
-export function RootApp({ appRouter }: { appRouter: AppRouter }) {
+/**
+ * The top of the tree: title, system bars and back handling around the page stack. Browser builds
+ * also close the sheet or dialog on top with Escape, as back does.
+ */
+export function RootApp({ appRouter, escapeClosesOverlays = false }: { appRouter: AppRouter; escapeClosesOverlays?: boolean }) {
   const platform = useAtomValue(platformAtom);
   useEffect(() => {
     document.title = APP_TITLE;
@@ -24,7 +27,7 @@ export function RootApp({ appRouter }: { appRouter: AppRouter }) {
     <AppLifecycleScope>
       <AppThemeScope router={appRouter.router}>
         <BuildErrorBoundary>
-          <Navigator router={appRouter.router} entryBoundary={BuildErrorBoundary} />
+          <Navigator router={appRouter.router} entryBoundary={BuildErrorBoundary} escapeClosesOverlays={escapeClosesOverlays} />
         </BuildErrorBoundary>
         <ToastLayer />
       </AppThemeScope>

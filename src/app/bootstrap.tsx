@@ -63,7 +63,7 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   createRoot(container, { onUncaughtError: log, onCaughtError: log, onRecoverableError: log }).render(
     <StrictMode>
       <Provider store={store}>
-        <RootApp appRouter={appRouter} />
+        <RootApp appRouter={appRouter} escapeClosesOverlays={!isNativePlatform()} />
       </Provider>
     </StrictMode>,
   );

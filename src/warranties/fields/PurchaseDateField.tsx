@@ -6,7 +6,7 @@ import { bodyStyle, captionStyle, footnoteStyle, headlineStyle, labelStyle, with
 import { themeColors } from '../../design/theme/theme';
 import { compareLocalDates, localDate, localDateOf, type LocalDate } from '../../lib/localDate';
 import { addMonthsToDate, clampDate, compareMonths, dayAfterKey, headerDate, monthTitle, monthWeeks, spokenDate, weekdayInitials, weekdayNames } from './calendar';
-import { PICK_DATE_HINT } from './fieldTexts';
+import { PICKER_CANCEL as CANCEL_TEXT, PICKER_HELP as HELP_TEXT, PICKER_NEXT_MONTH as NEXT_MONTH, PICKER_OK as OK_TEXT, PICKER_PREVIOUS_MONTH as PREVIOUS_MONTH, PICKER_YEAR as PICK_YEAR, PICK_DATE_HINT } from './fieldTexts';
 import { PickerField } from './PickerField';
 import { formatDateSlashed, parseDateSlashed } from './wording';
 import styles from './datePicker.module.css';
@@ -14,13 +14,6 @@ import styles from './datePicker.module.css';
 /** The first purchase day the picker offers. */
 export const FIRST_PURCHASE_DATE: LocalDate = localDate(2000, 1, 1);
 
-// The picker's own words, as the platform's Arabic calendar dialog has them.
-const HELP_TEXT = 'اختيار التاريخ';
-const OK_TEXT = 'حسنًا';
-const CANCEL_TEXT = 'إلغاء';
-const PREVIOUS_MONTH = 'الشهر السابق';
-const NEXT_MONTH = 'الشهر التالي';
-const PICK_YEAR = 'اختيار السنة';
 
 /** The subtree read and laid out in Arabic, right to left, whatever the device language is. */
 export function withArabicLocale(child: ReactNode): ReactNode {

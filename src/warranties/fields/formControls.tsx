@@ -61,7 +61,7 @@ export function LabeledTextField({ hint, label, icon, value, onChange, error, ma
   };
   return (
     <div className={styles.field}>
-      <div className={styles.fieldTarget} onMouseDown={reachField}>
+      <div className={styles.fieldTarget} onMouseDown={reachField} data-touch-target="">
         <label htmlFor={id} style={withStyle(footnoteStyle(), { fontWeight: 600 })}>
           {label}
         </label>

@@ -13,8 +13,11 @@ import { ToastLayer } from '../design/feedback/Toaster';
 
 export const APP_TITLE = 'قلفارا';
 
-/** The top of the tree: title, system bars, back handling and app links around the page stack. */
-export function RootApp({ appRouter }: { appRouter: AppRouter }) {
+/**
+ * The top of the tree: title, system bars, back handling and app links around the page stack.
+ * Browser builds also close the sheet or dialog on top with Escape, as back does.
+ */
+export function RootApp({ appRouter, escapeClosesOverlays = false }: { appRouter: AppRouter; escapeClosesOverlays?: boolean }) {
   const platform = useAtomValue(platformAtom);
   const store = useStore();
   const launchLinkRead = useRef(false);
@@ -44,7 +47,7 @@ export function RootApp({ appRouter }: { appRouter: AppRouter }) {
     <AppLifecycleScope>
       <AppThemeScope router={appRouter.router}>
         <BuildErrorBoundary>
-          <Navigator router={appRouter.router} entryBoundary={BuildErrorBoundary} />
+          <Navigator router={appRouter.router} entryBoundary={BuildErrorBoundary} escapeClosesOverlays={escapeClosesOverlays} />
         </BuildErrorBoundary>
         <ToastLayer />
       </AppThemeScope>

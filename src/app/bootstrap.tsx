@@ -66,7 +66,7 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   root.render(
     <StrictMode>
       <Provider store={store}>
-        <RootApp appRouter={appRouter} />
+        <RootApp appRouter={appRouter} escapeClosesOverlays={!isNativePlatform()} />
       </Provider>
     </StrictMode>,
   );

@@ -92,7 +92,8 @@ describe('LoginScreen sign-in', () => {
     doubles.googleSignIn.cancelNext();
     await consentAndContinue();
     await waitFor(() => expect(googleButton()).toHaveProperty('disabled', false));
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The message line under the button stays empty.
+    expect(document.querySelector('[data-screen="LoginScreen"] [aria-live]')?.textContent).toBe('');
     expect([googleCalls(), stack(), store.get(sessionStateAtom)]).toEqual([0, ['/login'], 'signedOut']);
   });
 
@@ -131,7 +132,7 @@ describe('LoginScreen sign-in', () => {
     const { store, doubles } = await openLogin();
     arrange(doubles);
     await consentAndContinue();
-    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect((await screen.findByText(message)).closest('[aria-live]')).not.toBeNull();
     expect(store.get(sessionStateAtom)).toBe('signedOut');
     // The next try clears it at once.
     standIn.service.control.networkDown = false;
@@ -141,7 +142,7 @@ describe('LoginScreen sign-in', () => {
       fireEvent.click(googleButton());
       await Promise.resolve();
     });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(message)).toBeNull();
     await act(async () => {
       held.resolve({ kind: 'cancelled' });
       await held.promise;

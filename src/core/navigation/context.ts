@@ -40,7 +40,7 @@ export function useRouteAware(aware: RouteAware): void {
     () =>
       router.observe(entryId, {
         didPushNext: () => latest.current.didPushNext?.(),
-        didPopNext: () => latest.current.didPopNext?.(),
+        didPopNext: (popped) => latest.current.didPopNext?.(popped),
       }),
     [router, entryId],
   );

@@ -37,7 +37,8 @@ export type StackEntry = PageEntry | OverlayEntry;
 /** Hears when the entry it watches is covered by another and uncovered again. */
 export interface RouteAware {
   didPushNext?(): void;
-  didPopNext?(): void;
+  /** `popped` is the entry that went away: a page closing above is told apart from a sheet. */
+  didPopNext?(popped: StackEntry): void;
 }
 
 export interface RouterConfig {
@@ -206,7 +207,7 @@ export class PageRouter {
     const below = this.top;
     this.entries = [...this.entries, entry];
     this.changed();
-    if (below) this.notify(below.id, 'didPushNext');
+    if (below) for (const aware of this.observersOf(below.id)) aware.didPushNext?.();
   }
 
   private removeTop(result: unknown): void {
@@ -216,7 +217,7 @@ export class PageRouter {
     this.finish(entry, result);
     this.changed();
     const uncovered = this.top;
-    if (uncovered) this.notify(uncovered.id, 'didPopNext');
+    if (uncovered) for (const aware of this.observersOf(uncovered.id)) aware.didPopNext?.(entry);
   }
 
   private dropEntries(removed: readonly StackEntry[]): void {
@@ -229,8 +230,9 @@ export class PageRouter {
     entry.settle(result);
   }
 
-  private notify(entryId: number, event: keyof RouteAware): void {
-    for (const aware of [...(this.observers.get(entryId) ?? [])]) aware[event]?.();
+  /** A copy: an observer may stop observing while it is told. */
+  private observersOf(entryId: number): RouteAware[] {
+    return [...(this.observers.get(entryId) ?? [])];
   }
 
   private changed(): void {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '../icons/AppIcon';
+import { PageTitle } from '../page/PageTitle';
 import type { AppIconKey } from '../icons/appIconPaths';
 import { emphasisStyle, titleStyle, withStyle } from '../theme/textStyles';
 import { themeColors } from '../theme/theme';
@@ -114,17 +115,24 @@ export function AppIconButton({ icon, label, onPressed, color }: AppIconButtonPr
   );
 }
 
-/** The plain back-and-title bar of screens without a header band. */
+/**
+ * The plain back-and-title bar of screens without a header band. Without a title it draws no
+ * heading at all (the page names itself below it, as the form's step question does).
+ */
 export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <div className={styles.backTitleBar}>
+    <header className={styles.backTitleBar}>
       <div className={styles.box48}>
         <AppIconButton icon="back" label={BACK_LABEL} onPressed={onBack} />
       </div>
-      <h1 className={`${styles.clamp2} ${styles.backTitle}`} style={withStyle(titleStyle(), { fontSize: 18 })}>
-        {title}
-      </h1>
+      {title === '' ? (
+        <div className={styles.backTitle} />
+      ) : (
+        <PageTitle className={`${styles.clamp2} ${styles.backTitle}`} style={withStyle(titleStyle(), { fontSize: 18 })}>
+          {title}
+        </PageTitle>
+      )}
       <div className={styles.box48} />
-    </div>
+    </header>
   );
 }

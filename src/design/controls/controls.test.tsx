@@ -10,7 +10,7 @@ import { goBackOrHome } from '../navigation';
 import { PageScaffold } from '../page/PageScaffold';
 import { CLOSE_LABEL, showAppSheet, SheetOption, useCloseSheet } from '../sheets/AppSheet';
 import { themeColors } from '../theme/theme';
-import { AppButton, AppIconButton, AppOutlineButton, BACK_LABEL } from './buttons';
+import { AppButton, AppIconButton, AppOutlineButton, BACK_LABEL, BackTitleBar } from './buttons';
 import { SegmentedChoice, SettingsGroup, SettingsRow } from './settings';
 
 function routerWith(...paths: string[]) {
@@ -144,6 +144,34 @@ describe('PageScaffold', () => {
     expect(screen.getByRole('button', { name: BACK_LABEL })).toBeTruthy();
     expect(document.querySelector('[data-layout=scrolling]')).toBeTruthy();
   });
+
+  it.each([
+    ['box', { body: <p>المحتوى</p>, bottom: <button type="button">حفظ</button> }],
+    ['scrolling', { sections: [<p key="s">المحتوى</p>] }],
+  ])('holds everything below the header band in one main, in the %s layout, and focuses its title', (_layout, parts) => {
+    const router = new PageRouter({
+      routes: [{ name: 'A', pattern: '/a', build: () => <PageScaffold title="تفاصيل الضمان" {...parts} /> }],
+      initialLocation: '/a',
+      redirect: () => null,
+      onRouteException: () => undefined,
+    });
+    mountStack(router);
+    const main = screen.getByRole('main');
+    expect(main.textContent).toContain('المحتوى');
+    if ('bottom' in parts) expect(main.contains(screen.getByRole('button', { name: 'حفظ' }))).toBe(true);
+    expect(main.contains(screen.getByRole('heading', { level: 1 }))).toBe(false);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'تفاصيل الضمان', level: 1 }));
+  });
+});
+
+describe('BackTitleBar', () => {
+  it('draws a heading only when it has a title', () => {
+    const { rerender } = render(<BackTitleBar title="تعديل الضمان" onBack={() => undefined} />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('تعديل الضمان');
+    rerender(<BackTitleBar title="" onBack={() => undefined} />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('button', { name: BACK_LABEL })).toBeTruthy();
+  });
 });
 
 describe('showAppSheet', () => {
@@ -168,6 +196,26 @@ describe('showAppSheet', () => {
     await expect(outcome).resolves.toBe(result);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.currentLocation).toBe('/a');
+  });
+
+  it('takes focus as it opens and gives it back to the control that opened it', async () => {
+    const router = new PageRouter({
+      routes: [{ name: 'A', pattern: '/a', build: () => <button type="button">إضافة ضمان</button> }],
+      initialLocation: '/a',
+      redirect: () => null,
+      onRouteException: () => undefined,
+    });
+    mountStack(router);
+    const opener = screen.getByRole('button', { name: 'إضافة ضمان' });
+    act(() => opener.focus());
+    let outcome: Promise<unknown> = Promise.resolve();
+    act(() => {
+      outcome = showAppSheet(router, { title: 'صورة الفاتورة', child: <Options /> });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'صورة الفاتورة' }));
+    act(() => void fireEvent.click(screen.getByText('التقاط صورة')));
+    await expect(outcome).resolves.toBe('camera');
+    expect(document.activeElement).toBe(opener);
   });
 
   it('is closed by back before any page, and by a navigation, resolving with nothing', async () => {

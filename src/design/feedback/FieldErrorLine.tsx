@@ -6,9 +6,11 @@ import styles from './feedback.module.css';
 
 /**
  * The error line under a form field; without a message it is a full-width line of no height.
- * Every change of height is animated over 150 ms, anchored at the top and clipped.
+ * Every change of height is animated over 150 ms, anchored at the top and clipped. The line is one
+ * polite live region, so a new message is announced once; its text carries `id`, for the field's
+ * `aria-describedby`.
  */
-export function FieldErrorLine({ message }: { message?: string | null | undefined }) {
+export function FieldErrorLine({ message, id }: { message?: string | null | undefined; id?: string | undefined }) {
   const shown = message !== undefined && message !== null && message !== '';
   const clip = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -20,9 +22,11 @@ export function FieldErrorLine({ message }: { message?: string | null | undefine
     <div ref={clip} className={styles.fieldErrorClip} style={{ height: 0 }} aria-live="polite">
       <div ref={inner} className={styles.fieldErrorInner}>
         {shown && (
-          <div className={styles.fieldErrorRow} role="alert">
+          <div className={styles.fieldErrorRow}>
             <ToolkitIconView icon="errorOutline" size={16} color={themeColors.error} />
-            <span style={footnoteStyle(themeColors.error)}>{message}</span>
+            <span id={id} style={footnoteStyle(themeColors.error)}>
+              {message}
+            </span>
           </div>
         )}
       </div>

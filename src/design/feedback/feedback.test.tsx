@@ -143,15 +143,21 @@ describe('ErrorView', () => {
 
 describe('FieldErrorLine', () => {
   it('has no content without a message and shows the message with the error icon otherwise', () => {
-    const { container, rerender } = render(<FieldErrorLine message={null} />);
+    const { container, rerender } = render(<FieldErrorLine message={null} id="name-error" />);
     expect(container.textContent).toBe('');
     expect((container.firstElementChild as HTMLElement).style.height).toBe('0px');
-    rerender(<FieldErrorLine message="الاسم مطلوب." />);
-    expect(screen.getByRole('alert').textContent).toBe('الاسم مطلوب.');
+    rerender(<FieldErrorLine message="الاسم مطلوب." id="name-error" />);
+    expect(document.getElementById('name-error')?.textContent).toBe('الاسم مطلوب.');
     expect(iconOf(container)).toBe(toolkitIconPaths.errorOutline);
-    rerender(<FieldErrorLine />);
-    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(<FieldErrorLine id="name-error" />);
+    expect(document.getElementById('name-error')).toBeNull();
     expect((container.firstElementChild as HTMLElement).style.height).toBe('0px');
+  });
+
+  it('is one live region, so a message is announced once', () => {
+    const { container } = render(<FieldErrorLine message="الاسم مطلوب." />);
+    const live = container.querySelectorAll('[aria-live], [role="alert"], [role="status"]');
+    expect([...live].map((el) => el.getAttribute('aria-live'))).toEqual(['polite']);
   });
 });
 

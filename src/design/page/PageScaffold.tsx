@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { AppIconButton, BACK_LABEL } from '../controls/buttons';
 import { titleStyle } from '../theme/textStyles';
 import { themeColors } from '../theme/theme';
+import { PageTitle } from './PageTitle';
 import { useStatusBarIcons } from './statusBar';
 import styles from './PageScaffold.module.css';
 
@@ -20,9 +21,9 @@ export function PageHeaderBar({ title, onBack, leading, actions = [] }: PageHead
   return (
     <div className={styles.headerBar}>
       <div className={styles.box48}>{start}</div>
-      <h1 className={styles.headerTitle} style={titleStyle(themeColors.onHeader)}>
+      <PageTitle className={styles.headerTitle} style={titleStyle(themeColors.onHeader)}>
         {title}
-      </h1>
+      </PageTitle>
       {actions.map((action, i) => (
         <div key={i} className={styles.box48}>
           {action}
@@ -53,7 +54,8 @@ export interface PageScaffoldProps extends PageHeaderBarProps {
 
 /**
  * The frame of most full screens: the header band from the very top (under a transparent status
- * bar with light icons), the curve, then either a body box or scrolling sections.
+ * bar with light icons), the curve, then either a body box or scrolling sections. Everything below
+ * the header band is the page's one `main`.
  */
 export function PageScaffold({ title, onBack, leading, actions = [], hero, sections, body, bottom }: PageScaffoldProps) {
   useStatusBarIcons('light');
@@ -68,10 +70,12 @@ export function PageScaffold({ title, onBack, leading, actions = [], hero, secti
         </header>
         <div className={styles.heroBand}>{heroBox}</div>
         <HeaderCurve />
-        {sections.map((section, i) => (
-          <section key={i}>{section}</section>
-        ))}
-        <div className={styles.bottomInset} />
+        <main>
+          {sections.map((section, i) => (
+            <section key={i}>{section}</section>
+          ))}
+          <div className={styles.bottomInset} />
+        </main>
       </div>
     );
   }
@@ -83,8 +87,10 @@ export function PageScaffold({ title, onBack, leading, actions = [], hero, secti
         {heroBox}
       </header>
       <HeaderCurve />
-      <main className={styles.body}>{body}</main>
-      {bottom !== undefined && bottom !== null && <div className={styles.bottom}>{bottom}</div>}
+      <main className={styles.main}>
+        <div className={styles.body}>{body}</div>
+        {bottom !== undefined && bottom !== null && <div className={styles.bottom}>{bottom}</div>}
+      </main>
     </div>
   );
 }

@@ -79,11 +79,6 @@ function chainRowValue(chain: AsyncState<CustodyChain> | undefined): { text: str
   return { text: `${valid ? CHAIN_VALID : CHAIN_INVALID} · ${eventCountPhrase(events.length)}`, color: valid ? themeColors.success : themeColors.danger };
 }
 
-/** Where focus goes back when an overlay opened from it closes without leaving the page. */
-function focusedElement(): HTMLElement | null {
-  return document.activeElement instanceof HTMLElement ? document.activeElement : null;
-}
-
 export interface WarrantyDetailsScreenProps {
   warrantyId: string;
   /** The card of a transfer already open on this warranty; the transfer feature supplies it. */
@@ -148,7 +143,6 @@ export function WarrantyDetailsScreen({ warrantyId, OpenTransferCard }: Warranty
 
   const openActions = useCallback(
     async (warranty: Warranty) => {
-      const opener = focusedElement();
       const choice = await showAppSheet<WarrantyAction>(router, { title: warranty.productName, child: <WarrantyActionsSheet /> });
       if (!isOpen()) return;
       if (choice === 'edit') {
@@ -156,19 +150,11 @@ export function WarrantyDetailsScreen({ warrantyId, OpenTransferCard }: Warranty
         return;
       }
       if (choice === 'delete') await showDeleteWarrantyDialog(router, { warrantyId: warranty.id, onDeleted });
-      if (isOpen() && !deleted.current) opener?.focus();
     },
     [router, isOpen, onDeleted],
   );
 
-  const openViewer = useCallback(
-    async (url: string) => {
-      const opener = focusedElement();
-      await showInvoiceViewer(router, url);
-      if (isOpen()) opener?.focus();
-    },
-    [router, isOpen],
-  );
+  const openViewer = useCallback((url: string) => void showInvoiceViewer(router, url), [router]);
 
   if (state.status === 'error') {
     return <PageScaffold title={DETAILS_TITLE} onBack={goBack} body={<ErrorView error={state.error} onRetry={() => notifier.invalidate()} />} />;
@@ -205,7 +191,7 @@ export function WarrantyDetailsScreen({ warrantyId, OpenTransferCard }: Warranty
                 title={PHOTO_ROW_TITLE}
                 value={media ? PHOTO_ATTACHED : PHOTO_NOT_ATTACHED}
                 showChevron={media !== undefined}
-                onTap={media ? () => void openViewer(media.url) : undefined}
+                onTap={media ? () => openViewer(media.url) : undefined}
               />
               <SettingsRow
                 icon="chain"

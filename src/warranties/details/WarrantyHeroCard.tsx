@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { BrandPatternBox } from '../../design/brand/BrandArt';
 import { tint } from '../../design/controls/cards';
 import { bodyStyle, captionStyle, footnoteStyle, headlineStyle, withStyle } from '../../design/theme/textStyles';
@@ -25,6 +26,8 @@ export function WarrantyHeroCard({ warranty }: { warranty: Warranty }) {
   const days = Math.max(warranty.daysRemaining, 0);
   const purchase = formatDateSlashed(warranty.purchaseDate);
   const coverage = warranty.coverageText ?? '';
+  // The bar is named by the remaining line above it: it shows the same time left as a share.
+  const remainingId = useId();
   return (
     <article className={styles.hero} data-status={status}>
       <BrandPatternBox color="#ffffff" opacity={0.1} tileSize={44} backgroundColor={themeColors.accentDeep} style={{ minHeight: 160 }}>
@@ -42,11 +45,11 @@ export function WarrantyHeroCard({ warranty }: { warranty: Warranty }) {
       </BrandPatternBox>
       <div className={styles.heroBody}>
         {warranty.status === 'expired' ? (
-          <p style={{ ...headlineStyle(tone), margin: 0 }} data-part="remaining">
+          <p id={remainingId} style={{ ...headlineStyle(tone), margin: 0 }} data-part="remaining">
             {WARRANTY_EXPIRED}
           </p>
         ) : (
-          <p className={styles.remaining} style={{ margin: 0 }} data-part="remaining">
+          <p id={remainingId} className={styles.remaining} style={{ margin: 0 }} data-part="remaining">
             <span className={styles.bigNumber} style={withStyle(headlineStyle(tone), { fontSize: 54, fontWeight: 800 })}>
               {String(days)}
             </span>
@@ -59,6 +62,7 @@ export function WarrantyHeroCard({ warranty }: { warranty: Warranty }) {
           className={styles.track}
           style={{ background: themeColors.accentTint }}
           role="progressbar"
+          aria-labelledby={remainingId}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(share * 100)}

@@ -19,20 +19,20 @@ export interface DurationPresetChipProps {
   onTap: () => void;
 }
 
+/** A 40-high pill in a 48-high touch target. */
 export function DurationPresetChip({ label, selected, onTap }: DurationPresetChipProps) {
   return (
-    <button
-      type="button"
-      className={styles.chip}
-      aria-pressed={selected}
-      style={{
-        background: selected ? themeColors.accentTint : themeColors.surfaceMuted,
-        borderColor: selected ? themeColors.accent : themeColors.border,
-        ...withStyle(secondaryStyle(selected ? themeColors.accent : themeColors.textSecondary), { fontWeight: selected ? 700 : 400 }),
-      }}
-      onClick={onTap}
-    >
-      {label}
+    <button type="button" className={styles.chipTarget} aria-pressed={selected} onClick={onTap}>
+      <span
+        className={styles.chip}
+        style={{
+          background: selected ? themeColors.accentTint : themeColors.surfaceMuted,
+          borderColor: selected ? themeColors.accent : themeColors.border,
+          ...withStyle(secondaryStyle(selected ? themeColors.accent : themeColors.textSecondary), { fontWeight: selected ? 700 : 400 }),
+        }}
+      >
+        {label}
+      </span>
     </button>
   );
 }
@@ -99,15 +99,23 @@ export interface DurationFieldProps {
   months: number | undefined;
   presets: readonly number[];
   onChanged: (months: number) => void;
+  error?: string | undefined;
 }
 
-export function DurationField({ months, presets, onChanged }: DurationFieldProps) {
+export function DurationField({ months, presets, onChanged, error }: DurationFieldProps) {
   const router = useRouter();
   const openPicker = async () => {
     const picked = await openDurationPicker(router, months, presets);
     if (picked !== undefined) onChanged(picked);
   };
   return (
-    <PickerField label={DURATION_LABEL} hint={PICK_DURATION_HINT} value={months === undefined ? undefined : durationText(months)} icon="timer" onTap={() => void openPicker()} />
+    <PickerField
+      label={DURATION_LABEL}
+      hint={PICK_DURATION_HINT}
+      value={months === undefined ? undefined : durationText(months)}
+      icon="timer"
+      onTap={() => void openPicker()}
+      error={error}
+    />
   );
 }

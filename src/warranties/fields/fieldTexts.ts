@@ -13,6 +13,13 @@ export const YEARS_FEW = ' سنوات';
 export const YEARS_MANY = ' سنة';
 export const REQUIRED = 'مطلوب';
 export const PICK_DATE_HINT = 'اختر التاريخ';
+// The date picker's own words, as the platform's Arabic calendar dialog has them.
+export const PICKER_HELP = 'اختيار التاريخ';
+export const PICKER_OK = 'حسنًا';
+export const PICKER_CANCEL = 'إلغاء';
+export const PICKER_PREVIOUS_MONTH = 'الشهر السابق';
+export const PICKER_NEXT_MONTH = 'الشهر التالي';
+export const PICKER_YEAR = 'اختيار السنة';
 export const DURATION_LABEL = 'مدة الضمان';
 export const PICK_DURATION_HINT = 'اختر المدة';
 export const YEARS_WHEEL_LABEL = 'سنة';

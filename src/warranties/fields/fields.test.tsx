@@ -94,7 +94,8 @@ describe('PurchaseDateField', () => {
   afterEach(() => vi.useRealTimers());
 
   const dialog = () => screen.getByRole('dialog', { name: 'اختيار التاريخ' });
-  const day = (name: string) => within(dialog()).getByRole<HTMLButtonElement>('button', { name });
+  const day = (name: string) => within(dialog()).getByRole('gridcell', { name });
+  const monthArrow = (name: string) => within(dialog()).getByRole('button', { name });
   function open(dateText: string | undefined) {
     const onPicked = vi.fn();
     mountInStack(<PurchaseDateField label="تاريخ الشراء" dateText={dateText} onPicked={onPicked} />);
@@ -106,14 +107,14 @@ describe('PurchaseDateField', () => {
     open(undefined);
     const today = day('السبت، 10 مايو 2025');
     expect(today.getAttribute('aria-current')).toBe('date');
-    expect(today.getAttribute('aria-pressed')).toBe('true');
-    expect(day('الأحد، 11 مايو 2025').disabled).toBe(true);
-    expect(within(dialog()).getByRole<HTMLButtonElement>('button', { name: 'الشهر التالي' }).disabled).toBe(true);
+    expect(today.getAttribute('aria-selected')).toBe('true');
+    expect(day('الأحد، 11 مايو 2025').getAttribute('aria-disabled')).toBe('true');
+    expect(monthArrow('الشهر التالي').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('opens on the stored day and hands back the picked one as y/MM/dd; cancelling picks nothing', async () => {
     const onPicked = open('2024/03/15');
-    expect(day('الجمعة، 15 مارس 2024').getAttribute('aria-pressed')).toBe('true');
+    expect(day('الجمعة، 15 مارس 2024').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(day('الثلاثاء، 5 مارس 2024'));
     await act(async () => {
       fireEvent.click(within(dialog()).getByRole('button', { name: 'حسنًا' }));
@@ -131,16 +132,62 @@ describe('PurchaseDateField', () => {
 
   it('goes no further back than January 2000', () => {
     open('2000/01/20');
-    expect(within(dialog()).getByRole<HTMLButtonElement>('button', { name: 'الشهر السابق' }).disabled).toBe(true);
+    expect(monthArrow('الشهر السابق').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(within(dialog()).getByRole('button', { name: /اختيار السنة/ }));
-    const years = within(dialog()).getAllByRole('option').map((o) => o.textContent);
+    const years = within(within(dialog()).getByRole('group', { name: 'اختيار السنة' }))
+      .getAllByRole('button')
+      .map((o) => o.textContent);
     expect(years[0]).toBe('2000');
     expect(years[years.length - 1]).toBe('2025');
   });
 
   it('a stored date before 2000 opens on the first day offered', () => {
     open('1999/06/01');
-    expect(day('السبت، 1 يناير 2000').getAttribute('aria-pressed')).toBe('true');
+    expect(day('السبت، 1 يناير 2000').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('is a grid of week rows with one tab stop, the selected day', () => {
+    open('2024/03/15');
+    const grid = within(dialog()).getByRole('grid', { name: 'مارس 2024' });
+    const rows = within(grid).getAllByRole('row');
+    expect(within(rows[0] as HTMLElement).getAllByRole('columnheader')).toHaveLength(7);
+    expect(rows.slice(1).every((row) => within(row).getAllByRole('gridcell').length === 7)).toBe(true);
+    const stops = [...grid.querySelectorAll('[tabindex="0"]')];
+    expect(stops).toEqual([day('الجمعة، 15 مارس 2024')]);
+  });
+
+  it.each([
+    ['ArrowRight', false, 'الثلاثاء، 12 مارس 2024'],
+    ['ArrowLeft', false, 'الخميس، 14 مارس 2024'],
+    ['ArrowUp', false, 'الأربعاء، 6 مارس 2024'],
+    ['ArrowDown', false, 'الأربعاء، 20 مارس 2024'],
+    ['Home', false, 'السبت، 9 مارس 2024'],
+    ['End', false, 'الجمعة، 15 مارس 2024'],
+    ['PageUp', false, 'الثلاثاء، 13 فبراير 2024'],
+    ['PageDown', false, 'السبت، 13 أبريل 2024'],
+    ['PageUp', true, 'الاثنين، 13 مارس 2023'],
+  ])('%s (Shift %s) moves the focus and the tab stop to %s', (key, shiftKey, name) => {
+    open('2024/03/13');
+    act(() => day('الأربعاء، 13 مارس 2024').focus());
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key, shiftKey });
+    const target = day(name);
+    expect(document.activeElement).toBe(target);
+    expect(target.tabIndex).toBe(0);
+    expect(within(dialog()).getByRole('grid').querySelectorAll('[tabindex="0"]')).toHaveLength(1);
+  });
+
+  it('keys stop at today; Enter picks the focused day', async () => {
+    const onPicked = open('2025/05/08');
+    act(() => day('الخميس، 8 مايو 2025').focus());
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(day('السبت، 10 مايو 2025'));
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Enter' });
+    expect(day('السبت، 10 مايو 2025').getAttribute('aria-selected')).toBe('true');
+    await act(async () => {
+      fireEvent.click(within(dialog()).getByRole('button', { name: 'حسنًا' }));
+      await Promise.resolve();
+    });
+    expect(onPicked).toHaveBeenCalledExactlyOnceWith('2025/05/10');
   });
 });
 

@@ -1,4 +1,5 @@
-import { useId } from 'react';
+import { useId, useRef, type MouseEvent } from 'react';
+import { FOCUS_TARGET_ATTRIBUTE, useFocusOnShow } from '../../core/navigation';
 import { SegmentedChoice } from '../../design/controls/settings';
 import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
 import { ToolkitIconView } from '../../design/icons/AppIcon';
@@ -32,35 +33,45 @@ export interface LabeledTextFieldProps {
   maxLines?: number;
 }
 
-/** A labelled, underlined text field; no length limit, no filter, the ordinary keyboard. */
+/**
+ * A labelled, underlined text field; no length limit, no filter, the ordinary keyboard. The message
+ * of a failed check describes the field, and a tap anywhere on the label or the underlined row
+ * reaches the field, so the whole block is its touch target.
+ */
 export function LabeledTextField({ hint, label, icon, value, onChange, error, maxLines = 1 }: LabeledTextFieldProps) {
   const id = useId();
+  const errorId = useId();
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const invalid = error !== undefined;
   const inputStyle = withStyle(bodyStyle(), { fontWeight: 500 });
+  const shared = {
+    id,
+    ref: input,
+    className: styles.input,
+    style: inputStyle,
+    placeholder: hint,
+    value,
+    'aria-invalid': invalid,
+    'aria-describedby': invalid ? errorId : undefined,
+  };
+  const reachField = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === input.current || event.target instanceof HTMLLabelElement) return;
+    event.preventDefault();
+    input.current?.focus();
+  };
   return (
     <div className={styles.field}>
-      <label htmlFor={id} style={withStyle(footnoteStyle(), { fontWeight: 600 })}>
-        {label}
-      </label>
-      <div className={styles.inputRow} data-invalid={invalid || undefined}>
-        <ToolkitIconView icon={icon} size={20} color={themeColors.textMuted} style={{ marginTop: 2 }} />
-        {maxLines > 1 ? (
-          <textarea
-            id={id}
-            className={styles.input}
-            style={inputStyle}
-            rows={maxLines}
-            placeholder={hint}
-            value={value}
-            aria-invalid={invalid}
-            onChange={(e) => onChange(e.target.value)}
-          />
-        ) : (
-          <input id={id} className={styles.input} style={inputStyle} placeholder={hint} value={value} aria-invalid={invalid} onChange={(e) => onChange(e.target.value)} />
-        )}
+      <div className={styles.fieldTarget} onMouseDown={reachField} data-touch-target="">
+        <label htmlFor={id} style={withStyle(footnoteStyle(), { fontWeight: 600 })}>
+          {label}
+        </label>
+        <div className={styles.inputRow} data-invalid={invalid || undefined}>
+          <ToolkitIconView icon={icon} size={20} color={themeColors.textMuted} style={{ marginTop: 2 }} />
+          {maxLines > 1 ? <textarea {...shared} rows={maxLines} onChange={(e) => onChange(e.target.value)} /> : <input {...shared} onChange={(e) => onChange(e.target.value)} />}
+        </div>
       </div>
       <div className={styles.fieldError}>
-        <FieldErrorLine message={error} />
+        <FieldErrorLine id={errorId} message={error} />
       </div>
     </div>
   );
@@ -78,12 +89,18 @@ export function WarrantyKindSelector({ kind, onChanged }: { kind: WarrantyKind; 
   );
 }
 
-/** The heading of a wizard step. */
-export function StepQuestion({ text }: { text: string }) {
+/**
+ * The heading of a wizard step. Focus moves to it as its step is shown, so a screen reader reads the
+ * new question first. A wizard whose title bar names nothing makes it the page's level-1 heading.
+ */
+export function StepQuestion({ text, level = 2 }: { text: string; level?: 1 | 2 }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusOnShow(heading);
+  const Heading = level === 1 ? 'h1' : 'h2';
   return (
-    <h2 className={styles.question} style={withStyle(headlineStyle(), { lineHeight: 1.4 })}>
+    <Heading ref={heading} tabIndex={-1} className={styles.question} style={withStyle(headlineStyle(), { lineHeight: 1.4 })} {...{ [FOCUS_TARGET_ATTRIBUTE]: '' }}>
       {text}
-    </h2>
+    </Heading>
   );
 }
 

@@ -47,7 +47,7 @@ async function fillWizard({ name = 'غسالة LG', store = 'ساكو' } = {}) {
   await tap('التالي');
   await tap(/تاريخ الشراء/);
   const dialog = screen.getByRole('dialog', { name: 'اختيار التاريخ' });
-  fireEvent.click(within(dialog).getByRole('button', { name: spokenDate({ y: 2025, m: 3, d: 4 }) }));
+  fireEvent.click(within(dialog).getByRole('gridcell', { name: spokenDate({ y: 2025, m: 3, d: 4 }) }));
   await tap('حسنًا');
   await tap(/مدة الضمان/);
   fireEvent.click(within(screen.getByRole('dialog', { name: 'مدة الضمان' })).getByRole('button', { name: 'سنتان' }));
@@ -146,6 +146,44 @@ describe('WarrantyFormScreen, create', () => {
     expect(stackOf(app)).toEqual(['/home', '/warranty-form']);
     await act(() => app.doubles.backButton.press());
     expect(stackOf(app)).toEqual(['/home']);
+  });
+});
+
+describe('WarrantyFormScreen, for screen readers', () => {
+  const focusedText = () => document.activeElement?.textContent;
+  const describedBy = (field: HTMLElement) => document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+
+  it("focus moves to each step's question as it is shown, forward and back", async () => {
+    const app = await openApp();
+    act(() => void app.router.push('/warranty-form'));
+    expect(screen.queryAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['ما الذي تريد حفظ ضمانه؟']);
+    expect(focusedText()).toBe('ما الذي تريد حفظ ضمانه؟');
+    fireEvent.change(screen.getByLabelText('اسم المنتج'), { target: { value: 'غسالة' } });
+    await tap('التالي');
+    expect(focusedText()).toBe('متى اشتريته، وكم مدة الضمان؟');
+    // A tap focuses the control it lands on, as in a browser.
+    act(() => button(/تاريخ الشراء/).focus());
+    await tap(/تاريخ الشراء/);
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'اختيار التاريخ' }));
+    await tap('إلغاء');
+    // A dialog gives focus back to the field that opened it, not to the question.
+    expect(document.activeElement).toBe(button(/تاريخ الشراء/));
+    await act(() => app.doubles.backButton.press());
+    expect(focusedText()).toBe('ما الذي تريد حفظ ضمانه؟');
+  });
+
+  it('ties each failed check to its field', async () => {
+    const app = await openApp();
+    act(() => void app.router.push('/warranty-form'));
+    const name = screen.getByLabelText('اسم المنتج');
+    expect(name.getAttribute('aria-describedby')).toBeNull();
+    await tap('التالي');
+    expect([name.getAttribute('aria-invalid'), describedBy(name)]).toEqual(['true', 'مطلوب']);
+    fireEvent.change(name, { target: { value: 'غسالة' } });
+    await tap('التالي');
+    await tap('التالي');
+    expect(describedBy(button(/تاريخ الشراء/))).toBe('اختر تاريخ الشراء أولاً.');
+    expect(describedBy(button(/مدة الضمان/))).toBe('اختر مدة الضمان أولاً.');
   });
 });
 

@@ -155,14 +155,8 @@ function DateAndDuration({ state, controller }: { state: FormState; controller: 
   const expiry = controller.expiryText;
   return (
     <>
-      <div>
-        <PurchaseDateField label={PURCHASE_DATE_LABEL} dateText={state.purchaseDateText} onPicked={controller.setPurchaseDate} />
-        <FieldErrorLine message={state.dateError} />
-      </div>
-      <div>
-        <DurationField months={state.durationMonths} presets={DURATION_PRESETS} onChanged={controller.setDuration} />
-        <FieldErrorLine message={state.durationError} />
-      </div>
+      <PurchaseDateField label={PURCHASE_DATE_LABEL} dateText={state.purchaseDateText} onPicked={controller.setPurchaseDate} error={state.dateError} />
+      <DurationField months={state.durationMonths} presets={DURATION_PRESETS} onChanged={controller.setDuration} error={state.durationError} />
       {expiry !== undefined && <ExpiryReminderNote dateText={expiry} />}
     </>
   );
@@ -185,7 +179,7 @@ function StepBody({ step, state, controller }: { step: WizardStep; state: FormSt
   if (step === 'what') {
     return (
       <div className={styles.body}>
-        <StepQuestion text={WHAT_QUESTION} />
+        <StepQuestion text={WHAT_QUESTION} level={1} />
         {holdsPhoto(state.photo) && <FormPhotoHint saved={photoSaved(state.photo)} />}
         <WarrantyKindSelector kind={state.kind} onChanged={controller.setKind} />
         <NameField state={state} controller={controller} />
@@ -198,14 +192,14 @@ function StepBody({ step, state, controller }: { step: WizardStep; state: FormSt
   if (step === 'when') {
     return (
       <div className={styles.body}>
-        <StepQuestion text={WHEN_QUESTION} />
+        <StepQuestion text={WHEN_QUESTION} level={1} />
         <DateAndDuration state={state} controller={controller} />
       </div>
     );
   }
   return (
     <div className={styles.body}>
-      <StepQuestion text={WHERE_QUESTION} />
+      <StepQuestion text={WHERE_QUESTION} level={1} />
       <StoreField state={state} controller={controller} />
       <CoverageField state={state} controller={controller} />
       <PhotoTile state={state} controller={controller} />
@@ -257,36 +251,38 @@ export function WarrantyFormScreen(props: WarrantyFormScreenProps) {
     <div className={styles.page}>
       <div className={styles.statusInset} />
       <BackTitleBar title={editing ? EDIT_TITLE : ''} onBack={editing ? () => goBackOrHome(router) : controller.goBack} />
-      <WatermarkBackdrop color={themeColors.accent} style={{ flex: 1, minHeight: 0 }}>
-        <div className={styles.content}>
-          {!editing && (
-            <div className={styles.indicator}>
-              <StepIndicator step={stepIndex(state.step)} total={WIZARD_STEPS.length} />
-            </div>
-          )}
-          <div className={styles.scroll}>
-            {editing ? (
-              <EditBodyView state={state} controller={controller} />
-            ) : (
-              <StepSwitcher step={state.step} forward={state.forward} render={(step) => <StepBody step={step} state={state} controller={controller} />} />
+      <main className={styles.main}>
+        <WatermarkBackdrop color={themeColors.accent} style={{ flex: 1, minHeight: 0 }}>
+          <div className={styles.content}>
+            {!editing && (
+              <div className={styles.indicator}>
+                <StepIndicator step={stepIndex(state.step)} total={WIZARD_STEPS.length} />
+              </div>
             )}
+            <div className={styles.scroll}>
+              {editing ? (
+                <EditBodyView state={state} controller={controller} />
+              ) : (
+                <StepSwitcher step={state.step} forward={state.forward} render={(step) => <StepBody step={step} state={state} controller={controller} />} />
+              )}
+            </div>
           </div>
+        </WatermarkBackdrop>
+        <div className={styles.bottomBar}>
+          <FieldErrorLine message={state.formError} />
+          {editing && (
+            <p className={styles.editNote} style={captionStyle()}>
+              {EDIT_NOTE}
+            </p>
+          )}
+          <AppButton
+            label={editing ? SAVE_CHANGES : lastStep ? SAVE_WARRANTY : NEXT}
+            tone="accent"
+            loading={state.saving}
+            onPressed={editing ? () => void controller.save() : controller.next}
+          />
         </div>
-      </WatermarkBackdrop>
-      <div className={styles.bottomBar}>
-        <FieldErrorLine message={state.formError} />
-        {editing && (
-          <p className={styles.editNote} style={captionStyle()}>
-            {EDIT_NOTE}
-          </p>
-        )}
-        <AppButton
-          label={editing ? SAVE_CHANGES : lastStep ? SAVE_WARRANTY : NEXT}
-          tone="accent"
-          loading={state.saving}
-          onPressed={editing ? () => void controller.save() : controller.next}
-        />
-      </div>
+      </main>
     </div>
   );
 }

@@ -126,7 +126,7 @@ export function WarrantyListScreen() {
     const open = (warranty: Warranty) => void router.push(locations.details, warranty.id);
     body = (
       <div className={styles.scroller}>
-        <label className={styles.search}>
+        <label className={styles.search} data-touch-target="">
           <AppIcon name="search" size={20} color={themeColors.textMuted} />
           <input
             type="search"

@@ -6,6 +6,7 @@ import { showErrorToast } from '../../design/feedback/Toaster';
 import { AppIcon, ToolkitIconView } from '../../design/icons/AppIcon';
 import type { AppIconKey } from '../../design/icons/appIconPaths';
 import { goBackOrHome } from '../../design/navigation';
+import { PageTitle } from '../../design/page/PageTitle';
 import { useStatusBarIcons } from '../../design/page/statusBar';
 import { CLOSE_LABEL } from '../../design/sheets/AppSheet';
 import { bodyStyle, captionStyle, labelStyle } from '../../design/theme/textStyles';
@@ -84,24 +85,23 @@ export function CameraCaptureScreen({ subject, onCaptured, galleryAction, second
   }
 
   return (
-    <div className={styles.page} data-camera-ready={ready || undefined}>
+    <main className={styles.page} data-camera-ready={ready || undefined}>
       {base}
       {ready && <ViewfinderCutout subject={subject} />}
       <CameraScrim />
       <CameraCloseButton onTap={close} />
       <div className={styles.bottom}>
-        {ready && (
-          <p className={styles.hint} style={bodyStyle(WHITE)}>
-            {look.hint}
-          </p>
-        )}
+        {/* The hint names the page: read out from the start, shown once the camera runs. */}
+        <PageTitle className={styles.hint} style={bodyStyle(WHITE)} visuallyHidden={!ready}>
+          {look.hint}
+        </PageTitle>
         <div className={styles.row}>
           <div className={styles.slot}>{galleryAction}</div>
           {ready ? <ShutterButton busy={state.busy} onTap={() => void session?.capture()} /> : <div className={styles.spacer} />}
           <div className={styles.slot}>{secondaryAction}</div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -6,10 +6,11 @@ import { useEntryId, useRouter } from '../../core/navigation';
 import { platformAtom, useAtomValue } from '../../core/store';
 import { Spinner } from '../../design/controls/Spinner';
 import { labelStyle, titleStyle } from '../../design/theme/textStyles';
+import { PageTitle } from '../../design/page/PageTitle';
 import { useStatusBarIcons } from '../../design/page/statusBar';
 import { joinPath } from '../../platform/files';
 import { cropToJpeg } from '../../platform/images';
-import { photoTexts } from './photoTexts';
+import { cropAriaLabels, photoTexts } from './photoTexts';
 import styles from './CropScreen.module.css';
 import { cropScreenColors as colors } from './CropScreenColors';
 
@@ -92,40 +93,42 @@ export function CropScreen({ path }: { path: string }) {
 
   return (
     <div className={styles.cropPage} style={{ background: colors.stage, color: colors.text }}>
-      <div className={styles.cropBar}>
+      <header className={styles.cropBar}>
         <button type="button" className={styles.textButton} style={labelStyle(colors.text)} onClick={() => router.remove(entryId)}>
           {photoTexts.cropCancel}
         </button>
-        <h1 style={titleStyle(colors.text)}>{photoTexts.cropTitle}</h1>
+        <PageTitle className={styles.cropTitle} style={titleStyle(colors.text)}>
+          {photoTexts.cropTitle}
+        </PageTitle>
         <button type="button" className={styles.textButton} style={labelStyle(colors.done)} aria-busy={busy || undefined} onClick={() => void done()}>
           {busy ? <Spinner color={colors.text} /> : photoTexts.cropDone}
         </button>
-      </div>
-      <div className={styles.cropArea}>
-        {source && (
-          <ReactCrop crop={crop} onChange={(_, percent) => setCrop(percent)} keepSelection ruleOfThirds minWidth={24} minHeight={24}>
-            <img ref={image} src={source.url} alt="" />
-          </ReactCrop>
-        )}
-      </div>
-      <div className={styles.presets} role="group">
-        {presets.map((p, index) => (
-          <button
-            key={p.label}
-            type="button"
-            className={styles.preset}
-            aria-pressed={preset === index}
-            style={{
-              ...labelStyle(preset === index ? colors.pressedPresetText : colors.text),
-              borderColor: colors.presetBorder,
-              background: preset === index ? colors.pressedPresetFill : 'transparent',
-            }}
-            onClick={() => choose(index)}
-          >
-            {p.label}
-          </button>
-        ))}
-      </div>
+      </header>
+      <main className={styles.cropMain}>
+        <div className={styles.cropArea}>
+          {source && (
+            <ReactCrop crop={crop} onChange={(_, percent) => setCrop(percent)} keepSelection ruleOfThirds minWidth={24} minHeight={24} ariaLabels={cropAriaLabels}>
+              <img ref={image} src={source.url} alt="" />
+            </ReactCrop>
+          )}
+        </div>
+        <div className={styles.presets} role="group">
+          {presets.map((p, index) => (
+            <button key={p.label} type="button" className={styles.presetTarget} aria-pressed={preset === index} onClick={() => choose(index)}>
+              <span
+                className={styles.preset}
+                style={{
+                  ...labelStyle(preset === index ? colors.pressedPresetText : colors.text),
+                  borderColor: colors.presetBorder,
+                  background: preset === index ? colors.pressedPresetFill : 'transparent',
+                }}
+              >
+                {p.label}
+              </span>
+            </button>
+          ))}
+        </div>
+      </main>
     </div>
   );
 }

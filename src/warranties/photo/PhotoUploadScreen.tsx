@@ -4,6 +4,7 @@ import { useRouter } from '../../core/navigation';
 import { useStore } from '../../core/store';
 import { BrandPatternBox, LoadingMark } from '../../design/brand/BrandArt';
 import { AppButton } from '../../design/controls/buttons';
+import { PageTitle } from '../../design/page/PageTitle';
 import { titleStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { warrantyRepositoryAtom } from '../providers';
@@ -55,7 +56,7 @@ export function PhotoUploadScreen({ imagePath }: { imagePath: string | undefined
 
   return (
     <BrandPatternBox color={themeColors.accent} opacity={0.05} tileSize={84} backgroundColor={themeColors.background} style={{ position: 'absolute', inset: 0 }}>
-      <div
+      <main
         style={{
           height: '100%',
           boxSizing: 'border-box',
@@ -68,22 +69,25 @@ export function PhotoUploadScreen({ imagePath }: { imagePath: string | undefined
           textAlign: 'center',
         }}
       >
+        {/* The line under the mark names the page; the refusal takes its place, and focus with it. */}
         {error === undefined ? (
           <>
             <LoadingMark size={64} />
-            <p style={{ ...titleStyle(), margin: 0 }}>{photoTexts.saving}</p>
+            <PageTitle key="saving" style={{ ...titleStyle(), margin: 0 }}>
+              {photoTexts.saving}
+            </PageTitle>
           </>
         ) : (
           <>
-            <p style={{ ...titleStyle(), margin: 0 }} role="alert">
+            <PageTitle key="refused" style={{ ...titleStyle(), margin: 0 }}>
               {error}
-            </p>
+            </PageTitle>
             <div style={{ alignSelf: 'stretch' }}>
               <AppButton label={photoTexts.continue} tone="accent" onPressed={() => openForm(undefined, imagePath)} />
             </div>
           </>
         )}
-      </div>
+      </main>
     </BrandPatternBox>
   );
 }

@@ -167,7 +167,7 @@ describe('PhotoUploadScreen', () => {
   it("shows the service's refusal with \"متابعة\", which opens the form with the local photo", async () => {
     uploadAnswers(() => Promise.reject(new ApiException('VALIDATION_FAILED', 'الملف ليس صورة.')));
     act(() => void app.router.push('/photo-upload', '/p.jpg'));
-    expect((await screen.findByRole('alert')).textContent).toBe('الملف ليس صورة.');
+    expect(await screen.findByRole('heading', { name: 'الملف ليس صورة.' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: photoTexts.continue }));
     expect(stack()).toEqual(['/home', '/warranty-form']);
     expect(formArgs()).toEqual({ imagePath: '/p.jpg' });

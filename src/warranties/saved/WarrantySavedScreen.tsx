@@ -8,6 +8,7 @@ import { animateElement } from '../../design/motion/animate';
 import { elasticOutCurve, linearEasing } from '../../design/motion/curves';
 import { useReducedMotion } from '../../design/motion/systemFlags';
 import { HOME_LOCATION } from '../../design/navigation';
+import { PageTitle } from '../../design/page/PageTitle';
 import { bodyStyle, headlineStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { ADD_ANOTHER, BACK_HOME, PENDING_LABEL, QUEUED_TEXT_START, QUEUED_TITLE, SAVED_TEXT, SAVED_TITLE } from './savedTexts';
@@ -52,16 +53,16 @@ export function WarrantySavedScreen({ queued }: { queued: boolean }) {
   });
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.center}>
         <div ref={badge} className={styles.badge} data-badge={queued ? 'queued' : 'saved'}>
           <BrandPatternBox color={color} opacity={0.1} tileSize={28} shape="circle" backgroundColor={tint(color, 0.12)} style={{ width: 88, height: 88 }}>
             <div className={styles.badgeIcon}>{queued ? <ToolkitIconView icon="cloudUpload" size={52} color={color} /> : <FilledCheckCircle size={52} color={color} />}</div>
           </BrandPatternBox>
         </div>
-        <h1 className={styles.title} style={headlineStyle()}>
+        <PageTitle className={styles.title} style={headlineStyle()}>
           {queued ? QUEUED_TITLE : SAVED_TITLE}
-        </h1>
+        </PageTitle>
         <p className={styles.text} style={withStyle(bodyStyle(themeColors.textSecondary), { lineHeight: 1.7 })}>
           {savedText(queued)}
         </p>
@@ -70,6 +71,6 @@ export function WarrantySavedScreen({ queued }: { queued: boolean }) {
         <AppButton label={BACK_HOME} tone="accent" onPressed={() => router.go(HOME_LOCATION)} />
         <AppOutlineButton label={ADD_ANOTHER} onPressed={() => router.go(locations.warrantyPhoto)} />
       </div>
-    </div>
+    </main>
   );
 }

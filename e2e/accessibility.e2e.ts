@@ -1,0 +1,265 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type {} from '../src/dev/testHooks';
+import { contrastExceptionFor } from '../src/design/theme/contrastExceptions';
+import { BACK_TO_WARRANTY } from '../src/warranties/chain/chainTexts';
+import { DELETE_ACTION, DELETE_CONFIRM, DELETE_DIALOG_TITLE, DELETED_TOAST, EDIT_ACTION, MORE_LABEL, PHOTO_ROW_TITLE } from '../src/warranties/details/detailsTexts';
+import { CONFIRM, DURATION_LABEL, PICKER_HELP, PICKER_OK, PICKER_YEAR, REQUIRED, YEARS_TWO, YEARS_WHEEL_LABEL } from '../src/warranties/fields/fieldTexts';
+import {
+  DURATION_MISSING,
+  EDIT_TITLE,
+  NAME_LABEL_PRODUCT,
+  NEXT,
+  PHOTO_NONE,
+  PHOTO_TITLE,
+  PURCHASE_DATE_LABEL,
+  SAVE_WARRANTY,
+  STORE_LABEL,
+  WHAT_QUESTION,
+  WHEN_QUESTION,
+  WHERE_QUESTION,
+} from '../src/warranties/form/formTexts';
+import { ADD_WARRANTY, APP_TITLE, FROM_INVOICE, GREETING_EVENING, GREETING_MORNING, SUBTITLE_EMPTY } from '../src/warranties/home/homeTexts';
+import { SEARCH_HINT } from '../src/warranties/list/listTexts';
+import { BANNER_CACHED, DISCARD, DISCARD_TITLE, PENDING_A11Y } from '../src/warranties/pending/pendingTexts';
+import { cameraTexts } from '../src/warranties/photo/cameraTexts';
+import { photoTexts } from '../src/warranties/photo/photoTexts';
+import { BACK_HOME, SAVED_TITLE } from '../src/warranties/saved/savedTexts';
+import { RETRY } from '../src/warranties/wallet/walletTexts';
+import { inspectTopEntry, runAxe, settle } from './support/accessibility';
+import { appUrl, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
+import { launchBrowserWithFakeCamera, writeReceiptVideo } from './support/fakeCamera';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowserWithFakeCamera(writeReceiptVideo());
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  await standIn(context, 'reset');
+  await context.close();
+});
+
+type Theme = 'light' | 'dark';
+/** One move on the way to a screen, on a page signed in and standing on the home. */
+type Step = ((page: Page) => Promise<unknown>) & { beforeOpen?: true };
+/** A move made before the app is opened at all. */
+const beforeOpen = (step: Step): Step => Object.assign((page: Page) => step(page), { beforeOpen: true as const });
+
+const push = (location: string, extra?: unknown): Step => (page) => page.evaluate(([l, e]) => window.__quilvaraTest?.push(l, e), [location, extra] as const);
+const tap = (name: string | RegExp): Step => (page) => page.getByRole('button', { name, exact: typeof name === 'string' }).last().click();
+const see = (text: string | RegExp): Step => (page) => page.getByText(text).first().waitFor();
+const seeDialog = (name: string): Step => (page) => page.getByRole('dialog', { name }).waitFor();
+const at = (location: string): Step => (page) => waitForLocation(page, location);
+const fill = (label: string, text: string): Step => (page) => page.getByLabel(label, { exact: true }).fill(text);
+const offline: Step = (page) => standIn(page.context(), 'network', { down: true });
+const reload: Step = (page) => page.reload();
+const starting = (text: string) => new RegExp(`^${text}`);
+/** The list answers empty: an account without a warranty yet. */
+const noWarranties = beforeOpen((page) =>
+  page.route(/\/v1\/warranties(\?|$)/, (route) => route.fulfill({ json: { ok: true, data: [], meta: { nextCursor: null } } })),
+);
+const tapPending: Step = (page) => page.getByRole('group', { name: starting(PENDING_A11Y) }).getByRole('button').click();
+const refuseUploads: Step = (page) => standIn(page.context(), 'faults', { add: { method: 'POST', path: '/media', code: 'VALIDATION_FAILED', status: 422, message: 'File is not a picture.' } });
+
+const washer = 'w_noura_washer';
+const homeLoaded = see(new RegExp(`^(${GREETING_MORNING}|${GREETING_EVENING})`));
+const formStepTwo = [push('/warranty-form'), fill(NAME_LABEL_PRODUCT, 'LG 8 kg'), tap(NEXT), see(WHEN_QUESTION)];
+const formStepThree = [...formStepTwo, tap(new RegExp(PURCHASE_DATE_LABEL)), tap(PICKER_OK), tap(new RegExp(DURATION_LABEL)), tap(YEARS_TWO), tap(CONFIRM), tap(NEXT), fill(STORE_LABEL, 'SACO')];
+/** An offline save: the queued saved page; the home then lists the entry as pending. */
+const queuedEntry = [offline, ...formStepThree, tap(SAVE_WARRANTY), at('/warranty-saved')];
+const deleteDialog = [push('/details', washer), tap(MORE_LABEL), tap(new RegExp(DELETE_ACTION)), seeDialog(DELETE_DIALOG_TITLE)];
+
+/** Every built screen and overlay; another screen is one more line. */
+const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
+  ['home', homeLoaded],
+  ['home, empty wallet', noWarranties, see(SUBTITLE_EMPTY)],
+  ['home, failed load', beforeOpen(offline), see(RETRY)],
+  ['home, from the device cache', homeLoaded, offline, reload, see(starting(BANNER_CACHED))],
+  ['home, add sheet', homeLoaded, tap(ADD_WARRANTY), seeDialog(ADD_WARRANTY)],
+  ['home, pending sheet', ...queuedEntry, tap(BACK_HOME), tapPending, see(DISCARD)],
+  ['home, discard dialog', ...queuedEntry, tap(BACK_HOME), tapPending, tap(DISCARD), seeDialog(DISCARD_TITLE)],
+  ['home, toast', ...deleteDialog, tap(DELETE_CONFIRM), at('/home'), see(DELETED_TOAST)],
+  ['all warranties', push('/warranties'), (page) => page.getByPlaceholder(SEARCH_HINT).waitFor()],
+  ['details', push('/details', washer), see(PHOTO_ROW_TITLE)],
+  ['details, actions sheet', push('/details', washer), tap(MORE_LABEL), see(DELETE_ACTION)],
+  ['details, delete dialog', ...deleteDialog],
+  ['details, invoice viewer', push('/details', washer), tap(new RegExp(PHOTO_ROW_TITLE)), seeDialog(PHOTO_ROW_TITLE)],
+  ['custody chain', push(`/warranty/${washer}/chain`), see(BACK_TO_WARRANTY)],
+  ['reminders log', push('/notifications'), (page) => page.locator('[data-location="/notifications"] [data-status]').first().waitFor()],
+  ['form, step 1', push('/warranty-form'), see(WHAT_QUESTION)],
+  ['form, step 1 failed check', push('/warranty-form'), tap(NEXT), see(REQUIRED)],
+  ['form, step 2', ...formStepTwo],
+  ['form, step 2 failed checks', ...formStepTwo, tap(NEXT), see(DURATION_MISSING)],
+  ['form, calendar', ...formStepTwo, tap(new RegExp(PURCHASE_DATE_LABEL)), seeDialog(PICKER_HELP)],
+  ['form, calendar years', ...formStepTwo, tap(new RegExp(PURCHASE_DATE_LABEL)), tap(starting(PICKER_YEAR)), (page) => page.getByRole('group', { name: PICKER_YEAR }).waitFor()],
+  ['form, duration sheet', ...formStepTwo, tap(new RegExp(DURATION_LABEL)), seeDialog(DURATION_LABEL)],
+  ['form, step 3', ...formStepThree, see(WHERE_QUESTION)],
+  ['form, photo sheet', ...formStepThree, tap(new RegExp(PHOTO_NONE)), seeDialog(PHOTO_TITLE)],
+  ['form, edit', push('/details', washer), tap(MORE_LABEL), tap(new RegExp(EDIT_ACTION)), see(EDIT_TITLE)],
+  ['camera', push('/warranty-photo'), (page) => page.locator('[data-camera-ready]').waitFor()],
+  ['crop', push('/warranty-photo'), tap(cameraTexts.shutter), see(photoTexts.cropTitle)],
+  ['upload, refused', push('/warranty-photo'), tap(cameraTexts.shutter), refuseUploads, tap(photoTexts.cropDone), see(photoTexts.continue)],
+  ['saved', push('/warranty-saved'), see(SAVED_TITLE)],
+  ['saved, queued', ...queuedEntry],
+];
+
+async function openScreen(theme: Theme, steps: readonly Step[]) {
+  const phone = await openPhonePage(browser, { colorScheme: theme });
+  await signInAs(phone.context, 'usr_noura');
+  for (const step of steps.filter((s) => s.beforeOpen)) await step(phone.page);
+  await phone.page.goto(appUrl());
+  await waitForLocation(phone.page, '/home');
+  expect(await phone.page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+  for (const step of steps.filter((s) => !s.beforeOpen)) await step(phone.page);
+  await settle(phone.page);
+  return phone;
+}
+
+describe('accessibility of every built screen', () => {
+  const cases = screens.flatMap(([name, ...steps]) => (['light', 'dark'] as const).map((theme) => [name, theme, steps] as const));
+
+  it.each(cases)('%s (%s): no WCAG 2 A/AA violation, one main and a title, focus on the page, 48-px targets', async (_name, theme, steps) => {
+    const { page, context } = await openScreen(theme, steps);
+    const { findings, arabicContrastNodes } = await runAxe(page);
+    const top = await inspectTopEntry(page);
+    await context.close();
+
+    // The contrast rule really read the Arabic text (see runAxe).
+    if (top.showsArabic) expect(arabicContrastNodes).toBeGreaterThan(0);
+    const faults = findings
+      .filter((f) => !(f.rule === 'color-contrast' && f.contrast && contrastExceptionFor(theme, f.contrast)))
+      .map((f) => `${f.rule} at ${f.target}: ${f.contrast ? `${f.contrast.fg} on ${f.contrast.bg} = ${String(f.contrast.ratio)}` : f.summary} ${f.html}`);
+    expect(faults, faults.join('\n')).toEqual([]);
+    if (top.kind === 'page') {
+      expect(top.mains).toBe(1);
+      expect(top.names).toHaveLength(1);
+    }
+    expect(top.names.every((n) => n !== '')).toBe(true);
+    expect(top.focusInside).toBe(true);
+    expect(top.smallTargets, top.smallTargets.join('\n')).toEqual([]);
+  });
+});
+
+/** What has focus: its name as a screen reader reads it first. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '(body)';
+    const labelled = el.getAttribute('aria-labelledby');
+    const byIds = labelled ? labelled.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '';
+    const label = el instanceof HTMLInputElement && el.labels?.[0] ? el.labels[0].textContent : null;
+    return (el.getAttribute('aria-label') ?? (byIds || label || el.textContent)).trim();
+  });
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** Presses Tab until focus is on what `target` matches (a name, or a test of the element); fails when it is not reachable. */
+async function tabTo(page: Page, target: RegExp | ((el: { role: string | null }) => boolean)): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const matches =
+      target instanceof RegExp ? target.test(await focused(page)) : target(await page.evaluate(() => ({ role: document.activeElement?.getAttribute('role') ?? null })));
+    if (matches) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${String(target)}; focus is on "${await focused(page)}"`);
+}
+
+async function expectFocus(page: Page, name: string | RegExp): Promise<void> {
+  await settle(page);
+  await expect.poll(() => focused(page)).toMatch(typeof name === 'string' ? exactly(name) : name);
+}
+
+describe('a keyboard journey through the add-warranty form', () => {
+  it('focus lands on each page title, step question, sheet and dialog, and goes back to their openers', async () => {
+    const { page, context, errors } = await openScreen('light', [homeLoaded]);
+    await expectFocus(page, APP_TITLE);
+
+    // The add sheet: Escape closes it as back does, and focus goes back to its button.
+    await tabTo(page, exactly(ADD_WARRANTY));
+    await page.keyboard.press('Enter');
+    await expectFocus(page, ADD_WARRANTY);
+    await page.keyboard.press('Escape');
+    await expectFocus(page, ADD_WARRANTY);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // Into the camera, and from there into the form without a photo.
+    await page.keyboard.press('Enter');
+    await tabTo(page, starting(FROM_INVOICE));
+    await page.keyboard.press('Enter');
+    await at('/warranty-photo')(page);
+    await expectFocus(page, cameraTexts.invoiceHint);
+    await tabTo(page, exactly(cameraTexts.withoutPhoto));
+    await page.keyboard.press('Enter');
+    await at('/warranty-form')(page);
+
+    // Step 1: the question; a focused field draws its 1.5-px line.
+    await expectFocus(page, WHAT_QUESTION);
+    await tabTo(page, exactly(NAME_LABEL_PRODUCT));
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement?.parentElement ?? document.body).boxShadow)).toMatch(/ 0px -1\.5px 0px 0px inset$/);
+    await page.keyboard.type('LG 8 kg');
+    await tabTo(page, exactly(NEXT));
+    await page.keyboard.press('Enter');
+
+    // Step 2: the calendar dialog, moved through with the arrow keys; focus goes back to the field.
+    await expectFocus(page, WHEN_QUESTION);
+    await tabTo(page, new RegExp(PURCHASE_DATE_LABEL));
+    await page.keyboard.press('Enter');
+    await expectFocus(page, PICKER_HELP);
+    const grid = page.getByRole('grid');
+    expect(await grid.locator('[tabindex="0"]').count()).toBe(1);
+    await tabTo(page, (el) => el.role === 'gridcell');
+    const today = await focused(page);
+    await page.keyboard.press('ArrowRight');
+    const dayBefore = await focused(page);
+    expect(dayBefore).not.toBe(today);
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('PageDown');
+    expect(await focused(page)).toBe(dayBefore);
+    await page.keyboard.press('Enter');
+    await tabTo(page, exactly(PICKER_OK));
+    await page.keyboard.press('Enter');
+    await expectFocus(page, new RegExp(`^${PURCHASE_DATE_LABEL} \\d{4}/\\d{2}/\\d{2}$`));
+
+    // The duration sheet: a preset chip, the wheel's focus ring, "تأكيد"; focus back on the field.
+    await tabTo(page, new RegExp(DURATION_LABEL));
+    await page.keyboard.press('Enter');
+    await expectFocus(page, DURATION_LABEL);
+    await tabTo(page, exactly(YEARS_TWO));
+    await page.keyboard.press('Enter');
+    await tabTo(page, exactly(YEARS_WHEEL_LABEL));
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement?.parentElement?.firstElementChild ?? document.body).outlineStyle)).toBe('solid');
+    await tabTo(page, exactly(CONFIRM));
+    await page.keyboard.press('Enter');
+    await expectFocus(page, `${DURATION_LABEL} ${YEARS_TWO}`);
+    await tabTo(page, exactly(NEXT));
+    await page.keyboard.press('Enter');
+
+    // Step 3: the question; the photo sheet closes with Escape back onto its tile; back walks to step 2.
+    await expectFocus(page, WHERE_QUESTION);
+    await tabTo(page, exactly(STORE_LABEL));
+    await page.keyboard.type('SACO');
+    await tabTo(page, new RegExp(PHOTO_NONE));
+    await page.keyboard.press('Enter');
+    await expectFocus(page, PHOTO_TITLE);
+    await page.keyboard.press('Escape');
+    await expectFocus(page, new RegExp(PHOTO_NONE));
+    await page.goBack();
+    await expectFocus(page, WHEN_QUESTION);
+    await tabTo(page, exactly(NEXT));
+    await page.keyboard.press('Enter');
+    await expectFocus(page, WHERE_QUESTION);
+
+    // The saved page names itself.
+    await tabTo(page, exactly(SAVE_WARRANTY));
+    await page.keyboard.press('Enter');
+    await at('/warranty-saved')(page);
+    await expectFocus(page, SAVED_TITLE);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

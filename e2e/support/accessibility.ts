@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type * as Axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    axe?: typeof Axe;
+  }
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Every WCAG 2.0, 2.1 and 2.2 rule of levels A and AA that axe has. */
+export const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** Rules outside those tags that still hold the app to its own habits. */
+const EXTRA_RULES = ['empty-heading'];
+
+export interface ContrastData {
+  fg: string;
+  bg: string;
+  ratio: number;
+}
+
+export interface AxeFinding {
+  rule: string;
+  help: string;
+  target: string;
+  html: string;
+  summary: string;
+  contrast?: ContrastData | undefined;
+}
+
+export interface AxeRun {
+  findings: AxeFinding[];
+  /** How many nodes holding Arabic letters the contrast rule looked at (passed, failed or unsure). */
+  arabicContrastNodes: number;
+}
+
+/**
+ * Runs axe on the whole page: WCAG 2 A/AA rules and a few of the app's own, with axe's source
+ * injected into the page.
+ *
+ * Axe's colour-contrast rule skips text it takes for an icon font: it draws the first letter alone
+ * and then the whole text, and a text much narrower than its letters counted one by one reads as a
+ * ligature icon. Joined Arabic letters are exactly that, so every Arabic text would be skipped. Axe
+ * documents no option for this heuristic on the contrast rule (only on label-content-name-mismatch),
+ * so each run seeds the heuristic's own per-font verdict with "no icon font" for every font on the
+ * page; the app draws its icons as SVG, never with a font.
+ */
+export async function runAxe(page: Page): Promise<AxeRun> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(
+    async ({ tags, extra }) => {
+      const axe = window.axe;
+      if (!axe) throw new Error('axe did not load');
+      const families = new Set([...document.querySelectorAll('*')].map((el) => getComputedStyle(el).fontFamily));
+      const verdicts: Record<string, { occurrences: number; numLigatures: number }> = {};
+      for (const family of families) verdicts[family] = { occurrences: Number.POSITIVE_INFINITY, numLigatures: 0 };
+      (axe as unknown as { _cache: { set(key: string, value: unknown): void } })._cache.set('fonts', verdicts);
+
+      const results = await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: Object.fromEntries(extra.map((id) => [id, { enabled: true }])),
+        resultTypes: ['violations', 'passes', 'incomplete'],
+      });
+      const arabic = /[\u0600-\u06ff]/;
+      const contrastNodes = [...results.passes, ...results.violations, ...results.incomplete]
+        .filter((r) => r.id === 'color-contrast')
+        .flatMap((r) => r.nodes)
+        .filter((n) => arabic.test(n.html));
+      const findings = results.violations.flatMap((v) =>
+        v.nodes.map((n) => {
+          const data = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+          const contrast = data?.fgColor && data.bgColor ? { fg: data.fgColor.toLowerCase(), bg: data.bgColor.toLowerCase(), ratio: data.contrastRatio ?? 0 } : undefined;
+          return { rule: v.id, help: v.help, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary ?? '', contrast };
+        }),
+      );
+      return { findings, arabicContrastNodes: contrastNodes.length };
+    },
+    { tags: WCAG_A_AA, extra: EXTRA_RULES },
+  );
+}
+
+export interface TopEntry {
+  kind: 'page' | 'dialog';
+  /** Name of the dialog, text of each level-1 heading of a page. */
+  names: string[];
+  mains: number;
+  /** Whether focus is inside the entry on top (not lost to the document body). */
+  focusInside: boolean;
+  /** Controls of the top entry whose touch target is under 48 × 48 px. */
+  smallTargets: string[];
+  /** Whether the entry shows any Arabic text. */
+  showsArabic: boolean;
+}
+
+/**
+ * The entry on top of the page stack as a screen reader and a finger meet it: a dialog with its
+ * name, or a page (full-screen overlays too) with its mains and level-1 headings; where focus is;
+ * which controls are too small to tap.
+ */
+export function inspectTopEntry(page: Page): Promise<TopEntry> {
+  return page.evaluate(() => {
+    const entries = document.querySelectorAll<HTMLElement>('[data-entry]');
+    const top = entries[entries.length - 1];
+    if (!top) throw new Error('no page stack on the page');
+    const reachable = (el: Element) => !el.closest('[inert], [hidden], [aria-hidden="true"]') && el.getClientRects().length > 0;
+    const dialog = top.querySelector<HTMLElement>('[role="dialog"]');
+    const controls = top.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="gridcell"][tabindex], [role="spinbutton"], [tabindex="0"]');
+    const smallTargets: string[] = [];
+    for (const control of controls) {
+      if (!reachable(control) || getComputedStyle(control).visibility === 'hidden') continue;
+      // A text field reaches as far as the block that forwards its taps to it.
+      const target = control.closest<HTMLElement>('[data-touch-target]') ?? control;
+      const { width, height } = target.getBoundingClientRect();
+      if (width < 47.5 || height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent.trim();
+        smallTargets.push(`${control.tagName.toLowerCase()} "${name.slice(0, 40)}" ${width.toFixed(1)}×${height.toFixed(1)}`);
+      }
+    }
+    const focusInside = top.contains(document.activeElement) && document.activeElement !== top;
+    const showsArabic = /[\u0600-\u06ff]/.test(top.innerText);
+    if (dialog && reachable(dialog)) {
+      return { kind: 'dialog' as const, names: [dialog.getAttribute('aria-label') ?? ''], mains: top.querySelectorAll('main').length, focusInside, smallTargets, showsArabic };
+    }
+    const names = [...top.querySelectorAll('h1')].filter(reachable).map((h) => h.textContent.trim());
+    const mains = [...top.querySelectorAll('main')].filter((m) => !m.closest('[inert], [hidden]')).length;
+    return { kind: 'page' as const, names, mains, focusInside, smallTargets, showsArabic };
+  });
+}
+
+/** Waits until every animation that ends has ended (spinners and skeleton pulses never do). */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.waitForTimeout(150);
+}

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { FOCUS_TARGET_ATTRIBUTE, useFocusOnShow } from './focus';
+import { Navigator } from './Navigator';
+import { PageRouter } from './pageStack';
+
+/** A page's title as the design's title component marks it. */
+function Title({ text }: { text: string }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusOnShow(heading);
+  return (
+    <h1 ref={heading} tabIndex={-1} {...{ [FOCUS_TARGET_ATTRIBUTE]: '' }}>
+      {text}
+    </h1>
+  );
+}
+
+function Page({ title }: { title: string }) {
+  return (
+    <main>
+      <Title text={title} />
+      <button type="button">{`${title}: الإجراءات`}</button>
+      <button type="button">{`${title}: الحذف`}</button>
+    </main>
+  );
+}
+
+/** A sheet as far as the stack sees one: a dialog that takes focus as it opens. */
+function Sheet({ name, children }: { name: string; children?: ReactNode }) {
+  return (
+    <div role="dialog" aria-label={name} tabIndex={-1} ref={(el) => el?.focus()}>
+      <button type="button">{`${name}: خيار`}</button>
+      {children}
+    </div>
+  );
+}
+
+function mount({ escape = false } = {}) {
+  const router = new PageRouter({
+    routes: [
+      { name: 'A', pattern: '/a', build: () => <Page title="الرئيسية" /> },
+      { name: 'B', pattern: '/b', build: () => <Page title="التفاصيل" /> },
+    ],
+    initialLocation: '/a',
+    redirect: () => null,
+    onRouteException: () => undefined,
+  });
+  render(<Navigator router={router} escapeClosesOverlays={escape} />);
+  return router;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const focused = () => document.activeElement?.textContent ?? document.activeElement?.getAttribute('aria-label');
+
+describe('Navigator focus', () => {
+  it('moves focus to the title of a pushed page, and to the uncovered page title when it closes', () => {
+    const router = mount();
+    expect(focused()).toBe('الرئيسية');
+    act(() => button('الرئيسية: الإجراءات').focus());
+    act(() => void router.push('/b'));
+    expect(focused()).toBe('التفاصيل');
+    act(() => void router.pop());
+    expect(focused()).toBe('الرئيسية');
+  });
+
+  it.each([
+    ['closes itself', (router: PageRouter) => router.remove(router.top?.id ?? -1)],
+    ['is popped by back', (router: PageRouter) => void router.pop()],
+  ])('gives focus back to the opener when a sheet %s', (_how, close) => {
+    const router = mount();
+    act(() => button('الرئيسية: الحذف').focus());
+    act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
+    expect(focused()).toBe('الإجراءات: خيار');
+    act(() => close(router));
+    expect(document.activeElement).toBe(button('الرئيسية: الحذف'));
+  });
+
+  it('gives focus back to the first opener when a sheet hands over to a dialog in the same moment', () => {
+    const router = mount();
+    act(() => button('الرئيسية: الإجراءات').focus());
+    act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
+    act(() => {
+      router.pop();
+      void router.openOverlay(<Sheet name="حذف الضمان" />);
+    });
+    expect(focused()).toBe('حذف الضمان: خيار');
+    act(() => void router.pop());
+    expect(document.activeElement).toBe(button('الرئيسية: الإجراءات'));
+  });
+
+  it('falls back to the page title when the opener is gone', () => {
+    const router = mount();
+    const opener = button('الرئيسية: الحذف');
+    act(() => opener.focus());
+    act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
+    opener.remove();
+    act(() => void router.pop());
+    expect(focused()).toBe('الرئيسية');
+  });
+
+  it('a dialog over a sheet gives focus back into the sheet', () => {
+    const router = mount();
+    act(() => void router.openOverlay(<Sheet name="المدة" />));
+    act(() => button('المدة: خيار').focus());
+    act(() => void router.openOverlay(<Sheet name="تأكيد" />));
+    act(() => void router.pop());
+    expect(document.activeElement).toBe(button('المدة: خيار'));
+  });
+});
+
+describe('Navigator and Escape', () => {
+  it('closes the sheet on top as back does, and never a page', () => {
+    const router = mount({ escape: true });
+    act(() => void router.push('/b'));
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = router.openOverlay(<Sheet name="الإجراءات" />);
+    });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    return closed.then((result) => {
+      expect(result).toBeUndefined();
+      expect(router.top?.kind).toBe('page');
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      expect(router.currentLocation).toBe('/b');
+    });
+  });
+
+  it('asks the back guard of the sheet first', async () => {
+    const router = mount({ escape: true });
+    act(() => void router.openOverlay(<Sheet name="جارٍ الحذف" />));
+    const top = router.top?.id ?? -1;
+    router.setBackGuard(top, () => false);
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      await Promise.resolve();
+    });
+    expect(router.top?.id).toBe(top);
+  });
+
+  it('does nothing in a build without it', () => {
+    const router = mount();
+    act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(router.top?.kind).toBe('overlay');
+  });
+});

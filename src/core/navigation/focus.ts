@@ -1,0 +1,47 @@
+import { useContext, useEffect, useState, type RefObject } from 'react';
+import { EntryContext, RouterContext } from './context';
+import type { StackEntry } from './pageStack';
+
+/** Marks the element focus goes to when its entry is shown: a page's title, a step's question. */
+export const FOCUS_TARGET_ATTRIBUTE = 'data-focus-target';
+
+const inInertPart = (element: Element) => element.closest('[inert]') !== null;
+
+/** The entry's own place for focus: its marked title, else the dialog it is. */
+export function focusTargetIn(root: Element): HTMLElement | null {
+  const marked = [...root.querySelectorAll<HTMLElement>(`[${FOCUS_TARGET_ATTRIBUTE}]`)].find((el) => !inInertPart(el));
+  return marked ?? root.querySelector<HTMLElement>('[role="dialog"]');
+}
+
+/** Whether focus put back on this element would land on something a user can still reach. */
+export function canTakeFocusBack(element: HTMLElement | undefined, root: Element): element is HTMLElement {
+  if (!element?.isConnected || !root.contains(element) || inInertPart(element)) return false;
+  return !element.matches(':disabled') && !element.closest('[hidden]');
+}
+
+/**
+ * Focus moves to `ref` when it is first drawn on the entry at the top of the stack (a page pushed, a
+ * step shown), and again whenever a page closing above uncovers its entry. A sheet or dialog closing
+ * gives focus back to its opener instead (the navigator does that). Outside a page stack it does
+ * nothing.
+ */
+export function useFocusOnShow(ref: RefObject<HTMLElement | null>): void {
+  const router = useContext(RouterContext);
+  const entryId = useContext(EntryContext);
+  const [uncovered, setUncovered] = useState(0);
+
+  useEffect(() => {
+    if (!router || entryId === null) return;
+    return router.observe(entryId, {
+      didPopNext: (popped: StackEntry) => {
+        if (popped.kind === 'page') setUncovered((n) => n + 1);
+      },
+    });
+  }, [router, entryId]);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!router || !element || router.top?.id !== entryId || inInertPart(element)) return;
+    element.focus({ preventScroll: true });
+  }, [router, entryId, ref, uncovered]);
+}

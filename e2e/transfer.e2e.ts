@@ -77,6 +77,20 @@ async function requestOnService(context: BrowserContext, transferId: string): Pr
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
+/** The ids of the warranties the service lists for an account. */
+async function warrantiesOf(context: BrowserContext, userId: string): Promise<string[]> {
+  const tokens = (await standIn(context, 'sign-in', { userId })) as { accessToken: string };
+  const answer = await context.request.get(`${appUrl()}/v1/warranties`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
+  return ((await answer.json()) as { data: { id: string }[] }).data.map((w) => w.id);
+}
+
+/** The outcome page with the warranty's chain rows drawn in it. */
+async function outcomeWithChain(page: Page, title: string): Promise<void> {
+  await waitForLocation(page, '/transfer-complete');
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.locator('section[aria-label="سلسلة الحيازة"] li').first().waitFor();
+}
+
 async function openReceive(page: Page): Promise<void> {
   await page.evaluate(() => window.__quilvaraTest?.push('/transfer-receive'));
   await page.getByRole('button', { name: 'إدخال الرمز يدوياً' }).waitFor();
@@ -100,6 +114,30 @@ describe('handing a warranty over', () => {
     expect(claimed.claimant).toMatchObject({ name: 'لمى الشهري' });
     expect(claimed.seller).toMatchObject({ phoneMasked: '+966 5•• ••• 567' });
     expect(await buyer.page.evaluate(() => localStorage.getItem('quilvara-double-secure:quilvara.activeTransfers'))).toContain(`"role":"buyer"`);
+
+    // The seller matches the code the buyer reads out and hands the warranty over.
+    await seller.page.getByRole('group', { name: String(claimed.pairingCode) }).waitFor();
+    // The claimant's phone as the service masks it; the seeded buyer has none, shown as a dash.
+    const claimant = claimed.claimant as { phoneMasked?: string };
+    await seller.page.getByText(`جوال ${claimant.phoneMasked ?? '—'}`, { exact: true }).waitFor();
+    await buyer.page.getByRole('group', { name: String(claimed.pairingCode) }).waitFor();
+    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-confirm.png' });
+    expect(await warrantiesOf(control, BUYER)).not.toContain(WASHER);
+    await seller.page.getByRole('button', { name: 'الرمز مطابق · سلّم الضمان' }).click();
+    await outcomeWithChain(seller.page, 'انتقلت ملكية الضمان');
+    await outcomeWithChain(buyer.page, 'انتقلت ملكية الضمان إليك');
+    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-complete-seller.png' });
+    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-complete-buyer.png' });
+    expect((await requestOnService(control, transferId)).status).toBe('confirmed');
+    expect(await warrantiesOf(control, SELLER)).not.toContain(WASHER);
+    expect(await warrantiesOf(control, BUYER)).toContain(WASHER);
+    // Each home follows: gone from the seller's, there on the buyer's.
+    await seller.page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+    await waitForLocation(seller.page, '/home');
+    await buyer.page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+    await waitForLocation(buyer.page, '/home');
+    await buyer.page.getByText('غسالة ملابس أمامية').first().waitFor();
+    await seller.page.waitForFunction(() => !document.body.innerText.includes('غسالة ملابس أمامية'));
     expect([...seller.errors, ...buyer.errors]).toEqual([]);
     await seller.context.close();
     await buyer.context.close();
@@ -124,7 +162,48 @@ describe('handing a warranty over', () => {
     await buyer.page.getByRole('button', { name: 'استلام', exact: true }).click();
     await waitForLocation(buyer.page, `/transfer-review/${transferId}`);
     await seller.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-confirm/${id}`, transferId, { timeout: 10_000 });
+
+    // The codes do not match: the seller refuses, both sides see it end, the warranty stays the seller's.
+    await seller.page.getByRole('button', { name: 'لا يطابق — رفض الطلب' }).click();
+    for (const page of [seller.page, buyer.page]) {
+      await waitForLocation(page, '/transfer-complete');
+      await page.getByRole('heading', { name: 'لم يكتمل النقل', exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByText('أُبطل الرمز ولم تنتقل الملكية. الضمان كما هو دون أي تغيير.').waitFor();
+    }
+    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-rejected-seller.png' });
+    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-rejected-buyer-dark.png' });
+    // The service files a refusal as a cancelled request.
+    expect((await requestOnService(control, transferId)).status).toBe('cancelled');
+    expect(await warrantiesOf(control, SELLER)).toContain(WASHER);
+    expect(await warrantiesOf(control, BUYER)).not.toContain(WASHER);
+    const again = await openRequest(seller.page);
+    expect(again).not.toBe(transferId);
+    expect((await requestOnService(control, again)).status).toBe('pending');
     expect([...seller.errors, ...buyer.errors]).toEqual([]);
+    await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('the buyer\'s review page says when the request cannot be read again, and stops saying it once the network is back', async () => {
+    const seller = await phoneOf(SELLER);
+    const transferId = await openRequest(seller.page);
+    const code = await seller.page.locator('[class*="qrCard"]').screenshot();
+    const buyer = await phoneOf(BUYER, { camera: code, colorScheme: 'dark' });
+    await openReceive(buyer.page);
+    await buyer.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-review/${id}`, transferId, { timeout: 20_000 });
+    await buyer.page.getByText('أنتظر تأكيد البائع').waitFor();
+    const banner = buyer.page.getByRole('status').filter({ hasText: 'تعذّر تحديث حالة الطلب. سنواصل المحاولة.' });
+    expect(await banner.count()).toBe(0);
+
+    await standIn(control, 'network', { down: true });
+    await banner.waitFor({ timeout: 15_000 });
+    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-review-offline-dark.png' });
+    await standIn(control, 'network', { down: false });
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
+    await buyer.page.getByText('أنتظر تأكيد البائع').waitFor();
+    // Requests cut off while the network was down are reported by the browser; nothing else may be.
+    const cutOff = /ERR_|Failed to fetch|NetworkError|network/i;
+    expect([...seller.errors, ...buyer.errors].filter((e) => !cutOff.test(e))).toEqual([]);
     await seller.context.close();
     await buyer.context.close();
   });

@@ -124,8 +124,11 @@ describe('handing a warranty over', () => {
     await seller.page.screenshot({ path: 'e2e-artifacts/transfer-confirm.png' });
     expect(await warrantiesOf(control, BUYER)).not.toContain(WASHER);
     await seller.page.getByRole('button', { name: 'الرمز مطابق · سلّم الضمان' }).click();
-    await outcomeWithChain(seller.page, 'انتقلت ملكية الضمان');
+    // The seller's page carries no chain: the warranty is no longer theirs to show.
+    await waitForLocation(seller.page, '/transfer-complete');
+    await seller.page.getByRole('heading', { name: 'انتقلت ملكية الضمان', exact: true }).waitFor();
     await outcomeWithChain(buyer.page, 'انتقلت ملكية الضمان إليك');
+    expect(await seller.page.locator('section[aria-label="سلسلة الحيازة"]').count()).toBe(0);
     await seller.page.screenshot({ path: 'e2e-artifacts/transfer-complete-seller.png' });
     await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-complete-buyer.png' });
     expect((await requestOnService(control, transferId)).status).toBe('confirmed');
@@ -138,7 +141,9 @@ describe('handing a warranty over', () => {
     await waitForLocation(buyer.page, '/home');
     await buyer.page.getByText('غسالة ملابس أمامية').first().waitFor();
     await seller.page.waitForFunction(() => !document.body.innerText.includes('غسالة ملابس أمامية'));
-    expect([...seller.errors, ...buyer.errors]).toEqual([]);
+    // The seller's pages still open below re-read the warranty that is no longer theirs; the service says 404.
+    const gone = /status of 404/;
+    expect([...seller.errors.filter((e) => !gone.test(e)), ...buyer.errors]).toEqual([]);
     await seller.context.close();
     await buyer.context.close();
   });
@@ -170,6 +175,9 @@ describe('handing a warranty over', () => {
       await page.getByRole('heading', { name: 'لم يكتمل النقل', exact: true }).waitFor({ timeout: 10_000 });
       await page.getByText('أُبطل الرمز ولم تنتقل الملكية. الضمان كما هو دون أي تغيير.').waitFor();
     }
+    // The seller's page shows the chain of the warranty that stayed theirs; the buyer's has none.
+    await outcomeWithChain(seller.page, 'لم يكتمل النقل');
+    expect(await buyer.page.locator('section[aria-label="سلسلة الحيازة"]').count()).toBe(0);
     await seller.page.screenshot({ path: 'e2e-artifacts/transfer-rejected-seller.png' });
     await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-rejected-buyer-dark.png' });
     // The service files a refusal as a cancelled request.

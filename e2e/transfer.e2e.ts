@@ -77,6 +77,16 @@ async function requestOnService(context: BrowserContext, transferId: string): Pr
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
+/** The page in both themes, the light one first; it is left as it was found. */
+async function screenshotBothThemes(page: Page, name: string, shown: 'light' | 'dark' = 'light'): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e-artifacts/${name}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: shown });
+}
+
 /** The ids of the warranties the service lists for an account. */
 async function warrantiesOf(context: BrowserContext, userId: string): Promise<string[]> {
   const tokens = (await standIn(context, 'sign-in', { userId })) as { accessToken: string };
@@ -121,7 +131,7 @@ describe('handing a warranty over', () => {
     const claimant = claimed.claimant as { phoneMasked?: string };
     await seller.page.getByText(`جوال ${claimant.phoneMasked ?? '—'}`, { exact: true }).waitFor();
     await buyer.page.getByRole('group', { name: String(claimed.pairingCode) }).waitFor();
-    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-confirm.png' });
+    await screenshotBothThemes(seller.page, 'transfer-confirm');
     expect(await warrantiesOf(control, BUYER)).not.toContain(WASHER);
     await seller.page.getByRole('button', { name: 'الرمز مطابق · سلّم الضمان' }).click();
     // The seller's page carries no chain: the warranty is no longer theirs to show.
@@ -129,8 +139,8 @@ describe('handing a warranty over', () => {
     await seller.page.getByRole('heading', { name: 'انتقلت ملكية الضمان', exact: true }).waitFor();
     await outcomeWithChain(buyer.page, 'انتقلت ملكية الضمان إليك');
     expect(await seller.page.locator('section[aria-label="سلسلة الحيازة"]').count()).toBe(0);
-    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-complete-seller.png' });
-    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-complete-buyer.png' });
+    await screenshotBothThemes(seller.page, 'transfer-complete-seller');
+    await screenshotBothThemes(buyer.page, 'transfer-complete-buyer');
     expect((await requestOnService(control, transferId)).status).toBe('confirmed');
     expect(await warrantiesOf(control, SELLER)).not.toContain(WASHER);
     expect(await warrantiesOf(control, BUYER)).toContain(WASHER);
@@ -178,8 +188,8 @@ describe('handing a warranty over', () => {
     // The seller's page shows the chain of the warranty that stayed theirs; the buyer's has none.
     await outcomeWithChain(seller.page, 'لم يكتمل النقل');
     expect(await buyer.page.locator('section[aria-label="سلسلة الحيازة"]').count()).toBe(0);
-    await seller.page.screenshot({ path: 'e2e-artifacts/transfer-rejected-seller.png' });
-    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-rejected-buyer-dark.png' });
+    await screenshotBothThemes(seller.page, 'transfer-rejected-seller');
+    await screenshotBothThemes(buyer.page, 'transfer-rejected-buyer', 'dark');
     // The service files a refusal as a cancelled request.
     expect((await requestOnService(control, transferId)).status).toBe('cancelled');
     expect(await warrantiesOf(control, SELLER)).toContain(WASHER);

@@ -77,6 +77,30 @@ async function requestOnService(context: BrowserContext, transferId: string): Pr
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
+/** The page in both themes, the light one first; it is left as it was found. */
+async function screenshotBothThemes(page: Page, name: string, shown: 'light' | 'dark' = 'light'): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e-artifacts/${name}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: shown });
+}
+
+/** The ids of the warranties the service lists for an account. */
+async function warrantiesOf(context: BrowserContext, userId: string): Promise<string[]> {
+  const tokens = (await standIn(context, 'sign-in', { userId })) as { accessToken: string };
+  const answer = await context.request.get(`${appUrl()}/v1/warranties`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
+  return ((await answer.json()) as { data: { id: string }[] }).data.map((w) => w.id);
+}
+
+/** The outcome page with the warranty's chain rows drawn in it. */
+async function outcomeWithChain(page: Page, title: string): Promise<void> {
+  await waitForLocation(page, '/transfer-complete');
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.locator('section[aria-label="سلسلة الحيازة"] li').first().waitFor();
+}
+
 async function openReceive(page: Page): Promise<void> {
   await page.evaluate(() => window.__quilvaraTest?.push('/transfer-receive'));
   await page.getByRole('button', { name: 'إدخال الرمز يدوياً' }).waitFor();
@@ -100,7 +124,36 @@ describe('handing a warranty over', () => {
     expect(claimed.claimant).toMatchObject({ name: 'لمى الشهري' });
     expect(claimed.seller).toMatchObject({ phoneMasked: '+966 5•• ••• 567' });
     expect(await buyer.page.evaluate(() => localStorage.getItem('quilvara-double-secure:quilvara.activeTransfers'))).toContain(`"role":"buyer"`);
-    expect([...seller.errors, ...buyer.errors]).toEqual([]);
+
+    // The seller matches the code the buyer reads out and hands the warranty over.
+    await seller.page.getByRole('group', { name: String(claimed.pairingCode) }).waitFor();
+    // The claimant's phone as the service masks it; the seeded buyer has none, shown as a dash.
+    const claimant = claimed.claimant as { phoneMasked?: string };
+    await seller.page.getByText(`جوال ${claimant.phoneMasked ?? '—'}`, { exact: true }).waitFor();
+    await buyer.page.getByRole('group', { name: String(claimed.pairingCode) }).waitFor();
+    await screenshotBothThemes(seller.page, 'transfer-confirm');
+    expect(await warrantiesOf(control, BUYER)).not.toContain(WASHER);
+    await seller.page.getByRole('button', { name: 'الرمز مطابق · سلّم الضمان' }).click();
+    // The seller's page carries no chain: the warranty is no longer theirs to show.
+    await waitForLocation(seller.page, '/transfer-complete');
+    await seller.page.getByRole('heading', { name: 'انتقلت ملكية الضمان', exact: true }).waitFor();
+    await outcomeWithChain(buyer.page, 'انتقلت ملكية الضمان إليك');
+    expect(await seller.page.locator('section[aria-label="سلسلة الحيازة"]').count()).toBe(0);
+    await screenshotBothThemes(seller.page, 'transfer-complete-seller');
+    await screenshotBothThemes(buyer.page, 'transfer-complete-buyer');
+    expect((await requestOnService(control, transferId)).status).toBe('confirmed');
+    expect(await warrantiesOf(control, SELLER)).not.toContain(WASHER);
+    expect(await warrantiesOf(control, BUYER)).toContain(WASHER);
+    // Each home follows: gone from the seller's, there on the buyer's.
+    await seller.page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+    await waitForLocation(seller.page, '/home');
+    await buyer.page.getByRole('button', { name: 'العودة للرئيسية' }).click();
+    await waitForLocation(buyer.page, '/home');
+    await buyer.page.getByText('غسالة ملابس أمامية').first().waitFor();
+    await seller.page.waitForFunction(() => !document.body.innerText.includes('غسالة ملابس أمامية'));
+    // The seller's pages still open below re-read the warranty that is no longer theirs; the service says 404.
+    const gone = /status of 404/;
+    expect([...seller.errors.filter((e) => !gone.test(e)), ...buyer.errors]).toEqual([]);
     await seller.context.close();
     await buyer.context.close();
   });
@@ -124,7 +177,51 @@ describe('handing a warranty over', () => {
     await buyer.page.getByRole('button', { name: 'استلام', exact: true }).click();
     await waitForLocation(buyer.page, `/transfer-review/${transferId}`);
     await seller.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-confirm/${id}`, transferId, { timeout: 10_000 });
+
+    // The codes do not match: the seller refuses, both sides see it end, the warranty stays the seller's.
+    await seller.page.getByRole('button', { name: 'لا يطابق — رفض الطلب' }).click();
+    for (const page of [seller.page, buyer.page]) {
+      await waitForLocation(page, '/transfer-complete');
+      await page.getByRole('heading', { name: 'لم يكتمل النقل', exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByText('أُبطل الرمز ولم تنتقل الملكية. الضمان كما هو دون أي تغيير.').waitFor();
+    }
+    // The seller's page shows the chain of the warranty that stayed theirs; the buyer's has none.
+    await outcomeWithChain(seller.page, 'لم يكتمل النقل');
+    expect(await buyer.page.locator('section[aria-label="سلسلة الحيازة"]').count()).toBe(0);
+    await screenshotBothThemes(seller.page, 'transfer-rejected-seller');
+    await screenshotBothThemes(buyer.page, 'transfer-rejected-buyer', 'dark');
+    // The service files a refusal as a cancelled request.
+    expect((await requestOnService(control, transferId)).status).toBe('cancelled');
+    expect(await warrantiesOf(control, SELLER)).toContain(WASHER);
+    expect(await warrantiesOf(control, BUYER)).not.toContain(WASHER);
+    const again = await openRequest(seller.page);
+    expect(again).not.toBe(transferId);
+    expect((await requestOnService(control, again)).status).toBe('pending');
     expect([...seller.errors, ...buyer.errors]).toEqual([]);
+    await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('the buyer\'s review page says when the request cannot be read again, and stops saying it once the network is back', async () => {
+    const seller = await phoneOf(SELLER);
+    const transferId = await openRequest(seller.page);
+    const code = await seller.page.locator('[class*="qrCard"]').screenshot();
+    const buyer = await phoneOf(BUYER, { camera: code, colorScheme: 'dark' });
+    await openReceive(buyer.page);
+    await buyer.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-review/${id}`, transferId, { timeout: 20_000 });
+    await buyer.page.getByText('أنتظر تأكيد البائع').waitFor();
+    const banner = buyer.page.getByRole('status').filter({ hasText: 'تعذّر تحديث حالة الطلب. سنواصل المحاولة.' });
+    expect(await banner.count()).toBe(0);
+
+    await standIn(control, 'network', { down: true });
+    await banner.waitFor({ timeout: 15_000 });
+    await buyer.page.screenshot({ path: 'e2e-artifacts/transfer-review-offline-dark.png' });
+    await standIn(control, 'network', { down: false });
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
+    await buyer.page.getByText('أنتظر تأكيد البائع').waitFor();
+    // Requests cut off while the network was down are reported by the browser; nothing else may be.
+    const cutOff = /ERR_|Failed to fetch|NetworkError|network/i;
+    expect([...seller.errors, ...buyer.errors].filter((e) => !cutOff.test(e))).toEqual([]);
     await seller.context.close();
     await buyer.context.close();
   });

@@ -1,0 +1,156 @@
+/* global window, document, requestAnimationFrame, Image, Worker -- the functions handed to addInitScript and evaluate run in the page */
+import QRCode from 'qrcode';
+import { median, throttledPage } from './support.mjs';
+
+const RUNS = 5;
+const SELLER = 'usr_noura';
+const BUYER = 'usr_lama';
+const WASHER = 'w_noura_washer';
+/** How long the decoder is watched with a code in view. */
+const WINDOW_MS = 5000;
+/** A code that decodes but carries no transfer, so the receive screen keeps scanning it. */
+const FOREIGN_TEXT = 'https://example.test/not-a-transfer';
+
+async function standIn(context, base, path, body = {}) {
+  const answer = await context.request.post(`${base}/__stand-in/${path}`, { data: body });
+  return answer.json();
+}
+
+async function signIn(context, base, userId) {
+  const tokens = await standIn(context, base, 'sign-in', { userId });
+  await context.addInitScript((pair) => {
+    localStorage.setItem('quilvara-double-secure:quilvara.accessToken', pair.accessToken);
+    localStorage.setItem('quilvara-double-secure:quilvara.refreshToken', pair.refreshToken);
+  }, tokens);
+}
+
+async function waitForLocation(page, prefix) {
+  await page.waitForFunction((p) => window.__quilvaraTest?.location().startsWith(p), prefix, { timeout: 60_000 });
+}
+
+/** A fresh stand-in, the seller's request on the washer opened; answers the code's pixels from the share page. */
+async function sellerCode(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: 'ar' });
+  try {
+    await standIn(context, base, 'reset');
+    await signIn(context, base, SELLER);
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await waitForLocation(page, '/home');
+    await page.evaluate((id) => window.__quilvaraTest?.push(`/details/${id}`), WASHER);
+    await page.getByRole('button', { name: 'نقل الضمان' }).click();
+    await page.getByRole('button', { name: 'فتح طلب نقل' }).click();
+    await waitForLocation(page, '/transfer-share/');
+    await page.getByRole('img', { name: 'qr code' }).locator('path').first().waitFor();
+    return await page.locator('[class*="qrCard"]').screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The camera films a grey scene; the picture enters its middle once the page sets `__benchShow`, and the
+ * first frame drawn with it is stamped. Decoder answers with codes and claim requests are stamped too.
+ */
+async function watchedCamera(context, picture) {
+  await context.addInitScript((dataUrl) => {
+    const stamps = { shownAt: null, claimAt: null, decodes: [] };
+    window.__bench = stamps;
+    const image = new Image();
+    image.src = dataUrl;
+    const canvas = document.createElement('canvas');
+    canvas.width = 1280;
+    canvas.height = 720;
+    const draw = () => {
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.fillStyle = '#3a3f44';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+        if (window.__benchShow && image.complete && image.naturalWidth > 0) {
+          const side = 420;
+          ctx.drawImage(image, (canvas.width - side) / 2, (canvas.height - side) / 2, side, side);
+          stamps.shownAt ??= performance.now();
+        }
+      }
+      requestAnimationFrame(draw);
+    };
+    draw();
+    navigator.mediaDevices.getUserMedia = () => Promise.resolve(canvas.captureStream(30));
+    const PageWorker = Worker;
+    window.Worker = class extends PageWorker {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          if (Array.isArray(event.data?.codes) && event.data.codes.length > 0) stamps.decodes.push(performance.now());
+        });
+      }
+    };
+    const pageFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/transfers/claim')) stamps.claimAt ??= performance.now();
+      return pageFetch(input, init);
+    };
+  }, `data:image/png;base64,${picture.toString('base64')}`);
+}
+
+/** The buyer's throttled phone on the receive screen with the camera running, the picture not yet in view. */
+async function buyerOnReceive(browser, base, picture) {
+  const phone = await throttledPage(browser);
+  await signIn(phone.context, base, BUYER);
+  await watchedCamera(phone.context, picture);
+  await phone.page.goto(`${base}/`);
+  await waitForLocation(phone.page, '/home');
+  await phone.page.evaluate(() => window.__quilvaraTest?.push('/transfer-receive'));
+  await phone.page.getByRole('button', { name: 'إدخال الرمز يدوياً' }).waitFor({ timeout: 60_000 });
+  // The scanner's first turns (and the decoder's code) are behind it before the code shows.
+  await phone.page.waitForTimeout(1500);
+  return phone;
+}
+
+/** From the frame that first holds the transfer code to the claim request leaving. */
+async function timeToClaim(browser, base) {
+  const picture = await sellerCode(browser, base);
+  const { context, page } = await buyerOnReceive(browser, base, picture);
+  try {
+    await page.evaluate(() => {
+      window.__benchShow = true;
+    });
+    await page.waitForFunction(() => window.__bench.claimAt !== null, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => window.__bench.claimAt - window.__bench.shownAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Decoder answers that found a code, per second, over `WINDOW_MS` with a code that keeps the screen scanning. */
+async function decodesPerSecond(browser, base) {
+  const picture = await QRCode.toBuffer(FOREIGN_TEXT, { margin: 4, width: 420 });
+  const { context, page } = await buyerOnReceive(browser, base, picture);
+  try {
+    await page.evaluate(() => {
+      window.__benchShow = true;
+    });
+    await page.waitForFunction(() => window.__bench.decodes.length > 0, undefined, { timeout: 30_000 });
+    const from = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(WINDOW_MS);
+    const count = await page.evaluate((start) => window.__bench.decodes.filter((t) => t >= start).length, from);
+    return (count * 1000) / WINDOW_MS;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The receive screen at 4× CPU slowdown: how often it decodes a code in view, and how soon a transfer code claims. */
+export async function measure({ browser, e2eUrl }) {
+  const rates = [];
+  const claims = [];
+  for (let i = 0; i < RUNS; i++) {
+    rates.push(await decodesPerSecond(browser, e2eUrl));
+    claims.push(await timeToClaim(browser, e2eUrl));
+  }
+  return [
+    `receive screen at 4× CPU slowdown, code in view: ${median(rates).toFixed(1)} decodes per second (median of ${RUNS} windows of ${WINDOW_MS / 1000} s)`,
+    `receive screen at 4× CPU slowdown, code entering the camera's view to the claim request: ${median(claims).toFixed(0)} ms (median of ${RUNS}; runs ${claims.map((c) => c.toFixed(0)).join(', ')})`,
+  ];
+}

@@ -122,7 +122,7 @@ async function openScreen(theme: Theme, steps: readonly Step[]) {
 describe('accessibility of every built screen', () => {
   const cases = screens.flatMap(([name, ...steps]) => (['light', 'dark'] as const).map((theme) => [name, theme, steps] as const));
 
-  it.each(cases)('%s (%s): no WCAG 2 A/AA violation, one main and a title, focus on the page, 48-px targets', async (_name, theme, steps) => {
+  it.each(cases)('%s (%s): no WCAG 2 A/AA violation, one main and a title, focus on the page, 48-px targets, Arabic labels', async (_name, theme, steps) => {
     const { page, context } = await openScreen(theme, steps);
     const { findings, arabicContrastNodes } = await runAxe(page);
     const top = await inspectTopEntry(page);
@@ -141,6 +141,7 @@ describe('accessibility of every built screen', () => {
     expect(top.names.every((n) => n !== '')).toBe(true);
     expect(top.focusInside).toBe(true);
     expect(top.smallTargets, top.smallTargets.join('\n')).toEqual([]);
+    expect(top.foreignLabels).toEqual([]);
   });
 });
 

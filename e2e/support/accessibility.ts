@@ -94,6 +94,8 @@ export interface TopEntry {
   smallTargets: string[];
   /** Whether the entry shows any Arabic text. */
   showsArabic: boolean;
+  /** Screen-reader labels of the entry's controls that are not in Arabic (a library's own words, say; a sheet named by user data is left out). */
+  foreignLabels: string[];
 }
 
 /**
@@ -103,9 +105,9 @@ export interface TopEntry {
  */
 export function inspectTopEntry(page: Page): Promise<TopEntry> {
   return page.evaluate(() => {
-    const entries = document.querySelectorAll<HTMLElement>('[data-entry]');
-    const top = entries[entries.length - 1];
-    if (!top) throw new Error('no page stack on the page');
+    // The page stack draws its entries side by side, pages marked with their location.
+    const top = document.querySelector('[data-location]')?.parentElement?.lastElementChild;
+    if (!(top instanceof HTMLElement)) throw new Error('no page stack on the page');
     const reachable = (el: Element) => !el.closest('[inert], [hidden], [aria-hidden="true"]') && el.getClientRects().length > 0;
     const dialog = top.querySelector<HTMLElement>('[role="dialog"]');
     const controls = top.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="gridcell"][tabindex], [role="spinbutton"], [tabindex="0"]');
@@ -121,13 +123,18 @@ export function inspectTopEntry(page: Page): Promise<TopEntry> {
       }
     }
     const focusInside = top.contains(document.activeElement) && document.activeElement !== top;
-    const showsArabic = /[\u0600-\u06ff]/.test(top.innerText);
+    const arabic = /[\u0600-\u06ff]/;
+    const showsArabic = arabic.test(top.innerText);
+    const foreignLabels = [...top.querySelectorAll('[aria-label]:not([role="dialog"])')]
+      .filter(reachable)
+      .map((el) => el.getAttribute('aria-label') ?? '')
+      .filter((label) => /[A-Za-z]/.test(label) && !arabic.test(label));
     if (dialog && reachable(dialog)) {
-      return { kind: 'dialog' as const, names: [dialog.getAttribute('aria-label') ?? ''], mains: top.querySelectorAll('main').length, focusInside, smallTargets, showsArabic };
+      return { kind: 'dialog' as const, names: [dialog.getAttribute('aria-label') ?? ''], mains: top.querySelectorAll('main').length, focusInside, smallTargets, showsArabic, foreignLabels };
     }
     const names = [...top.querySelectorAll('h1')].filter(reachable).map((h) => h.textContent.trim());
     const mains = [...top.querySelectorAll('main')].filter((m) => !m.closest('[inert], [hidden]')).length;
-    return { kind: 'page' as const, names, mains, focusInside, smallTargets, showsArabic };
+    return { kind: 'page' as const, names, mains, focusInside, smallTargets, showsArabic, foreignLabels };
   });
 }
 

@@ -17,3 +17,16 @@ describe('shownState', () => {
     expect(shownState(state, last)).toEqual(expected);
   });
 });
+
+describe('shownState on the home list', () => {
+  const failure = new Error('offline');
+  it.each<[string, AsyncState<string>, AsyncState<string> | undefined, 'last' | 'state']>([
+    ['a first load', loadingState(), undefined, 'state'],
+    ['a retry after a failed first load', loadingState(), errorState(failure), 'last'],
+    ['a retry from an error beside an earlier list', loadingState(dataState('list')), errorState(failure, dataState('list')), 'last'],
+    ['a reload of a shown list', loadingState(dataState('list')), dataState('list'), 'state'],
+    ['the result of a retry', dataState('new'), errorState(failure), 'state'],
+  ])('%s', (_, state, last, expected) => {
+    expect(shownState(state, last)).toBe(expected === 'last' ? last : state);
+  });
+});

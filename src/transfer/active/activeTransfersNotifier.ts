@@ -1,3 +1,4 @@
+import { AsyncLock } from '../../lib/asyncLock';
 import { readArray } from '../../lib/jsonReader';
 import { secureStorageOptions, type SecureStorage } from '../../platform/secureStorage';
 import { ActiveTransfer, findByTransferId, findOpenForWarranty } from './activeTransfer';
@@ -20,7 +21,7 @@ export interface ActiveTransfersDeps {
 export class ActiveTransfersNotifier {
   private list: readonly ActiveTransfer[] = [];
   private readonly listeners = new Set<(entries: readonly ActiveTransfer[]) => void>();
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly lock = new AsyncLock();
   private generation = 0;
   private readonly firstLoad: Promise<void>;
   private readonly storage: SecureStorage;
@@ -121,10 +122,7 @@ export class ActiveTransfersNotifier {
    * step asked before a clear that has not started by then is skipped: it was the old account's.
    */
   private enqueue(generation: number, step: () => Promise<void>): Promise<void> {
-    const run = () => (generation === this.generation ? step() : Promise.resolve());
-    const result = this.tail.then(run, run);
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.lock.run(() => (generation === this.generation ? step() : Promise.resolve()));
   }
 
   private set(entries: readonly ActiveTransfer[]): void {

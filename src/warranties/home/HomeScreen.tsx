@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
@@ -10,7 +10,7 @@ import { AppIcon } from '../../design/icons/AppIcon';
 import { PageScaffold } from '../../design/page/PageScaffold';
 import { bodyStyle, displayStyle, labelStyle, secondaryStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
-import type { AsyncState, Family } from '../../lib/asyncResource';
+import type { Family } from '../../lib/asyncResource';
 import { useAsyncResource, useFamilyMember } from '../../lib/useAsyncResource';
 import { pendingWarrantiesProvider, type PendingWarranty } from '../outbox';
 import { OfflineBanner, PendingWarrantyTile, showPendingWarrantySheet } from '../pending';
@@ -19,9 +19,10 @@ import { warrantyListProvider, type WarrantyListNotifier, type WarrantyListValue
 import type { Warranty } from '../records';
 import { AddWarrantyButton, HomeEmptyView, HomeErrorView, homeWallet, SectionHeader, WalletCardStack } from '../wallet';
 import { showAddWarrantySheet } from './addWarrantySheet';
-import { greetingText, homeErrorMessage, homeShownState, homeSubtitle } from './homeModel';
+import { greetingText, homeErrorMessage, homeSubtitle } from './homeModel';
 import { ACCOUNT_LABEL, ADD_WARRANTY, ALL_EXPIRED, APP_TITLE, BELL_LABEL, PENDING_SECTION, SEE_ALL } from './homeTexts';
 import styles from './HomeScreen.module.css';
+import { useShownState } from '../../lib/shownState';
 
 export interface HomeScreenProps {
   /** The signed-in user's name, when it is known. */
@@ -30,15 +31,6 @@ export interface HomeScreenProps {
   unread: boolean;
   /** The banner of open ownership transfers; it takes no room while it has nothing to show. */
   transferBanner?: ReactNode;
-}
-
-/** `homeShownState` for a component: remembers what it showed last. */
-function useHomeShownState<T>(state: AsyncState<T>): AsyncState<T> {
-  const [last, setLast] = useState<AsyncState<T> | undefined>(undefined);
-  const shown = homeShownState(state, last);
-  // Remembered the way React derives state from props: a render-time update of this component only.
-  if (shown !== last) setLast(shown);
-  return shown;
 }
 
 type ListFamily = Family<string | undefined, WarrantyListNotifier>;
@@ -130,7 +122,7 @@ export function HomeScreen({ userName, unread, transferBanner }: HomeScreenProps
   const family = useAtomValue(warrantyListProvider);
   const list = useFamilyMember(family, undefined);
   const state = useAsyncResource(list);
-  const shown = useHomeShownState(state);
+  const shown = useShownState(state);
   const pending = useAtomValue(pendingWarrantiesProvider);
   const isOpen = usePageOpen();
   const sheetOpen = useRef(false);

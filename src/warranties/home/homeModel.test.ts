@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, networkUnavailable } from '../../core/api/apiException';
-import { dataState, errorState, loadingState, type AsyncState } from '../../lib/asyncResource';
+import { ApiException } from '../../core/api/apiException';
 import { inTimeZone, testTimeZones } from '../../lib/testing/timeZone';
-import { greetingText, hasUnreadNotifications, homeErrorMessage, homeShownState, homeSubtitle, savedWarrantiesPhrase } from './homeModel';
+import { greetingText, hasUnreadNotifications, homeErrorMessage, homeSubtitle, savedWarrantiesPhrase } from './homeModel';
 
 describe('savedWarrantiesPhrase', () => {
   it.each([
@@ -67,18 +66,5 @@ describe('homeErrorMessage', () => {
   it('shows the service’s message, and the short general one for anything else', () => {
     expect(homeErrorMessage(new ApiException('WARRANTY_NOT_FOUND', 'الضمان غير موجود.'))).toBe('الضمان غير موجود.');
     expect(homeErrorMessage(new TypeError('bad json'))).toBe('حدث خطأ غير متوقع.');
-  });
-});
-
-describe('homeShownState', () => {
-  const failure = networkUnavailable();
-  it.each<[string, AsyncState<string>, AsyncState<string> | undefined, 'last' | 'state']>([
-    ['a first load', loadingState(), undefined, 'state'],
-    ['a retry after a failed first load', loadingState(), errorState(failure), 'last'],
-    ['a retry from an error beside an earlier list', loadingState(dataState('list')), errorState(failure, dataState('list')), 'last'],
-    ['a reload of a shown list', loadingState(dataState('list')), dataState('list'), 'state'],
-    ['the result of a retry', dataState('new'), errorState(failure), 'state'],
-  ])('%s', (_, state, last, expected) => {
-    expect(homeShownState(state, last)).toBe(expected === 'last' ? last : state);
   });
 });

@@ -1,7 +1,5 @@
 import { ApiException } from '../../core/api/apiException';
 import { agreementOf } from '../../design/text/counts';
-import { shownState } from '../../lib/shownState';
-import type { AsyncState } from '../../lib/asyncResource';
 import {
   GENERIC_ERROR,
   GREETING_EVENING,
@@ -75,15 +73,4 @@ export function hasUnreadNotifications(log: readonly SentLogEntry[] | undefined,
 /** The message of the home's error panel. */
 export function homeErrorMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : GENERIC_ERROR;
-}
-
-/**
- * What the home shows for the list: a reload keeps the screen as it was until its result, also a
- * retry from an error that sits beside an earlier list (the error stays, the list does not flash
- * back in).
- */
-export function homeShownState<T>(state: AsyncState<T>, lastShown: AsyncState<T> | undefined): AsyncState<T> {
-  const shown = shownState(state, lastShown);
-  if (shown.status === 'loading' && lastShown?.status === 'error') return lastShown;
-  return shown;
 }

@@ -2,7 +2,7 @@ import { ApiException, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
 import type { RandomSource } from '../../core/api/retryPolicy';
 import { RecordReadError } from '../../lib/jsonReader';
 import type { NewWarranty } from '../warrantyRepository';
-import { AsyncLock } from './asyncLock';
+import { AsyncLock } from '../../lib/asyncLock';
 import { createWithPhoto } from './createWithPhoto';
 import { generateUuidV4 } from './ids';
 import { knownOwnerOf, unknownOwner, type OutboxOwner, type OutboxStore } from './outboxStore';

@@ -8,7 +8,8 @@ export interface CameraPermission {
 
 /** The app's own page in the system settings. */
 export interface AppSettings {
-  open(): Promise<void>;
+  /** Answers whether the page was opened; where there is none to open, false. */
+  open(): Promise<boolean>;
 }
 
 /** Android's answers as the Capacitor permission layer names them. */
@@ -55,7 +56,7 @@ export const webCameraPermission: CameraPermission = {
   },
 };
 
-/** A browser has no settings page of the app to open. */
+/** A browser has no settings page of the app to open: it cannot, and says so. */
 export const webAppSettings: AppSettings = {
-  open: () => Promise.resolve(),
+  open: () => Promise.resolve(false),
 };

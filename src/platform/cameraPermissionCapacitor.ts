@@ -10,8 +10,15 @@ export const nativeCameraPermission: CameraPermission = {
   },
 };
 
+/** The plugin answers once the user comes back from the settings page. */
 export const nativeAppSettings: AppSettings = {
   async open() {
-    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    try {
+      const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+      return status;
+    } catch {
+      // A build without the plugin's native side rejects the call: nothing was opened.
+      return false;
+    }
   },
 };

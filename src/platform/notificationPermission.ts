@@ -51,3 +51,30 @@ export const webNotificationPermission: NotificationPermission = {
     return notificationStatusFromWeb(await Notification.requestPermission());
   },
 };
+
+/** Whether notifications show now; a status that cannot be read counts as not granted. */
+export async function isNotificationPermissionGranted(permission: NotificationPermission): Promise<boolean> {
+  try {
+    return (await permission.status()) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether only the system settings can grant it any more; a status that cannot be read says no. */
+export async function isNotificationPermissionPermanentlyDenied(permission: NotificationPermission): Promise<boolean> {
+  try {
+    return (await permission.status()) === 'permanentlyDenied';
+  } catch {
+    return false;
+  }
+}
+
+/** Shows the system's request; answers whether it was granted (a failed request, no answer, is a refusal). */
+export async function askForNotificationPermission(permission: NotificationPermission): Promise<boolean> {
+  try {
+    return (await permission.request()) === 'granted';
+  } catch {
+    return false;
+  }
+}

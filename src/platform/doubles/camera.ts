@@ -101,9 +101,11 @@ export class CameraPermissionDouble implements CameraPermission {
 
 export class AppSettingsDouble implements AppSettings {
   opened = 0;
+  /** What the next calls answer: false plays a device without such a page. */
+  result = true;
 
-  open(): Promise<void> {
+  open(): Promise<boolean> {
     this.opened += 1;
-    return Promise.resolve();
+    return Promise.resolve(this.result);
   }
 }

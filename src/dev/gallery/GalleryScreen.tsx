@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ReminderSettingsCard, type NotificationPrefs } from '../../account';
 import { ApiException, NETWORK_UNAVAILABLE_MESSAGE } from '../../core/api/apiException';
 import { useRouter } from '../../core/navigation';
 import { useThemeMode, useThemeModeController, type ThemeMode } from '../../core/theme';
@@ -47,6 +48,21 @@ function PhotoSheet() {
       <SheetOption icon="image" title="اختيار من المعرض" subtitle="صورة الفاتورة" onTap={() => close('gallery')} />
       <SheetOption icon="trash" title="إزالة الصورة" destructive onTap={() => close('remove')} />
     </>
+  );
+}
+
+/** The reminder settings in their states; the first one changes as a page with the service would. */
+function ReminderCards() {
+  const toaster = Toaster.of();
+  const [prefs, setPrefs] = useState<NotificationPrefs>({ daysBefore: [30, 0], push: true, sms: false });
+  const common = { busy: false, onChanged: () => undefined, onRequestPermission: () => toaster.show('onRequestPermission'), onTest: () => undefined };
+  return (
+    <div className={styles.stack}>
+      <ReminderSettingsCard {...common} prefs={prefs} permissionGranted onChanged={setPrefs} onTest={() => toaster.showSuccess('onTest')} />
+      <ReminderSettingsCard {...common} prefs={{ daysBefore: [30, 7, 0], push: true, sms: false }} permissionGranted={false} />
+      <ReminderSettingsCard {...common} prefs={{ daysBefore: [30, 7, 0], push: false, sms: false }} permissionGranted />
+      <ReminderSettingsCard {...common} prefs={{ daysBefore: [7], push: true, sms: false }} permissionGranted busy onTest={undefined} />
+    </div>
   );
 }
 
@@ -186,6 +202,9 @@ export function GalleryScreen() {
         <SettingsRow icon="lock" title="الخصوصية والبيانات" trailing={<AppChip text="تم" color={themeColors.accent} />} />
         <SettingsRow icon="trash" title="حذف الحساب" destructive showChevron onTap={() => undefined} />
       </SettingsGroup>
+    </Section>,
+    <Section key="reminders" title="ReminderSettingsCard">
+      <ReminderCards />
     </Section>,
     <Section key="feedback" title="Sheets, toasts, errors">
       <div className={styles.stack}>

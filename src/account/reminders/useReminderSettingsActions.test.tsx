@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
+import { ApiException, NETWORK_UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
 import { useAtomValue } from '../../core/store';
 import { Toaster, ToastLayer } from '../../design/feedback/Toaster';
 import { deferred } from '../../lib/testing/deferred';
@@ -115,6 +115,16 @@ describe('saveNotificationPrefs', () => {
     expect(isOn(reminderTexts.deviceRow)).toBe(true);
     expect(standIn.service.ctx.state.profiles.get('usr_noura')?.notificationPrefs.push).toBe(true);
   });
+
+  it('a saved change whose reload fails says so and frees the switches', async () => {
+    const { patches } = await openSection();
+    vi.spyOn(AccountRepository.prototype, 'fetchCurrentUser').mockRejectedValueOnce(new ApiException('NETWORK_UNAVAILABLE', NETWORK_UNAVAILABLE_MESSAGE));
+    fireEvent.click(screen.getByRole('switch', { name: reminderTexts.days30Row }));
+    await waitFor(() => expect(toast()).toEqual({ message: NETWORK_UNAVAILABLE_MESSAGE, tone: 'error' }));
+    await idle();
+    expect(patches()).toHaveLength(1);
+    expect(isOn(reminderTexts.days30Row)).toBe(true);
+  });
 });
 
 describe('sendTestNotification', () => {
@@ -160,6 +170,13 @@ describe('the notification permission', () => {
     expect(platform.notificationPermission.dialogs).toBe(1);
     expect(isOn(reminderTexts.days7Row)).toBe(true);
     expect(platform.appSettings.opened).toBe(0);
+  });
+
+  it('a double tap on the banner asks the system once', async () => {
+    const { platform, actions } = await openSection('usr_noura', 'denied');
+    await screen.findByText(reminderTexts.bannerTitle);
+    await act(() => Promise.all([actions().requestNotificationPermission(), actions().requestNotificationPermission()]));
+    expect(platform.notificationPermission.requests).toBe(1);
   });
 
   it('a refusal for good opens the app’s settings, and the return to the app reads the new permission', async () => {

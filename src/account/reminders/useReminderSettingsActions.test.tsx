@@ -19,7 +19,7 @@ import { useReminderSettingsActions, type ReminderSettingsActions } from './useR
 
 const standIn = standInPerTest();
 
-/** The part of the profile page these handlers serve: one busy guard, the user, the card. */
+/** What the profile page builds around these handlers: one busy guard, the user, the card. */
 function ReminderSection({ expose }: { expose: (actions: ReminderSettingsActions) => void }) {
   const busy = useBusyGuard();
   const reminders = useReminderSettingsActions({ busy });

@@ -1,5 +1,5 @@
 // The account feature as other features and the app see it.
-export { LoginScreen, NotificationsScreen, OnboardingScreen, OtpScreen, WelcomeScreen } from './screens';
+export { LoginScreen, NotificationsScreen, OnboardingScreen, OtpScreen, ProfileScreen, WelcomeScreen } from './screens';
 
 export { AuthRepository, CONSENT_VERSION } from './auth/authRepository';
 export { authRepositoryProvider, googleSignInServiceProvider, googleLinkTicketProvider } from './auth/authProviders';

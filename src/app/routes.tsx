@@ -9,6 +9,7 @@ import {
   pushServiceProvider,
   routeForPayload,
   OtpScreen,
+  ProfileScreen,
   WelcomeScreen,
 } from '../account';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -98,7 +99,7 @@ export const routeTable: readonly RouteDef[] = [
   route('TransferConfirmScreen', '/transfer-confirm/:transferId', (a) => <TransferConfirmScreen transferId={param(a, 'transferId')} />),
   route('TransferCompleteScreen', '/transfer-complete', (a) => <TransferCompleteScreen outcome={TransferOutcome.fromExtra(a.extra)} />),
   route('NotificationsScreen', '/notifications', () => <NotificationsScreen />),
-  route('ProfileScreen', '/profile'),
+  route('ProfileScreen', '/profile', () => <ProfileScreen />),
   route('EditProfileScreen', '/profile/edit'),
   route('DeleteAccountScreen', '/profile/delete'),
 ];

@@ -1,0 +1,55 @@
+import { AppIcon } from '../../design/icons/AppIcon';
+import { headlineStyle, secondaryStyle, footnoteStyle, withStyle } from '../../design/theme/textStyles';
+import { themeColors } from '../../design/theme/theme';
+import { profileTexts } from './profileTexts';
+import type { UserProfile } from './userProfile';
+import styles from './ProfileScreen.module.css';
+
+// Until the account picture is in: an empty ring of the avatar's size.
+function UserAvatar(_: { user: UserProfile }) {
+  return <span className={styles.avatarSlot} />;
+}
+
+/** The name the page shows for the user: the name, or the masked phone when the name is blank. */
+export function profileDisplayName(user: Pick<UserProfile, 'name' | 'phoneMasked'>): string {
+  const name = user.name?.trim() ?? '';
+  return name === '' ? user.phoneMasked : name;
+}
+
+const onHeader = (alpha: number) => `color-mix(in srgb, ${themeColors.onHeader} ${String(alpha * 100)}%, transparent)`;
+
+export interface ProfileHeaderProps {
+  user: UserProfile;
+  /** Absent while the page is busy. */
+  onEdit: (() => void) | undefined;
+}
+
+/** The top of the account page: avatar, name, phone, the linked Google address and the edit pill. */
+export function ProfileHeader({ user, onEdit }: ProfileHeaderProps) {
+  return (
+    <div className={styles.header}>
+      <UserAvatar user={user} />
+      <p className={`${styles.headerName} ${styles.clamp2}`} style={withStyle(headlineStyle(themeColors.onHeader), { lineHeight: 1.3 })}>
+        {profileDisplayName(user)}
+      </p>
+      <p className={styles.headerLine} dir="ltr" style={secondaryStyle(onHeader(0.85))}>
+        {user.phoneMasked}
+      </p>
+      {user.googleEmail !== undefined && (
+        <p className={`${styles.headerLine} ${styles.clamp2}`} dir="ltr" style={footnoteStyle(onHeader(0.8))}>
+          {user.googleEmail}
+        </p>
+      )}
+      <button
+        type="button"
+        className={styles.editPill}
+        style={{ ...withStyle(secondaryStyle(themeColors.onHeader), { fontWeight: 700 }), borderColor: onHeader(0.6) }}
+        disabled={!onEdit}
+        onClick={onEdit}
+      >
+        <AppIcon name="edit" size={17} color={themeColors.onHeader} />
+        {profileTexts.editProfile}
+      </button>
+    </div>
+  );
+}

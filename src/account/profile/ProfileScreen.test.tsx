@@ -1,0 +1,241 @@
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NETWORK_UNAVAILABLE_MESSAGE, SERVER_NO_MESSAGE } from '../../core/api/apiException';
+import { buildSettings } from '../../core/buildSettings';
+import { THEME_MODE_KEY } from '../../core/theme';
+import { Toaster } from '../../design/feedback/Toaster';
+import { deferred } from '../../lib/testing/deferred';
+import type { GoogleAuthOutcome } from '../../platform/googleSignIn';
+import { closeApps, openApp } from '../../testing/openApp';
+import { standInPerTest } from '../../testing/standInFixture';
+import { currentUserProvider } from './accountProviders';
+import { AccountRepository } from './accountRepository';
+import { profileDisplayName } from './ProfileHeader';
+import { profileTexts } from './profileTexts';
+import type { UserProfile } from './userProfile';
+
+const standIn = standInPerTest();
+
+afterEach(() => {
+  Toaster.dismissCurrent();
+  vi.restoreAllMocks();
+  closeApps();
+});
+
+const profilePage = () => {
+  const page = document.querySelector<HTMLElement>('[data-location="/profile"]');
+  if (!page) throw new Error('the profile page is not open');
+  return within(page);
+};
+
+async function openProfile(userId = 'usr_noura', before?: () => void) {
+  before?.();
+  const app = await openApp(standIn.service, userId);
+  act(() => void app.router.push('/profile'));
+  return app;
+}
+
+/** The account as one that signed up by phone: no Google identity yet. */
+function withoutGoogle(userId: string) {
+  const user = standIn.service.ctx.state.users.get(userId);
+  if (!user) throw new Error(`no seeded ${userId}`);
+  user.email = null;
+  user.googleSub = null;
+}
+
+/** Holds the answers of "/me" until the test lets them through. */
+function holdProfileLoads() {
+  const gate = deferred<null>();
+  const { fetchCurrentUser: fetchUser } = AccountRepository.prototype as { fetchCurrentUser: (this: AccountRepository) => Promise<UserProfile> };
+  vi.spyOn(AccountRepository.prototype, 'fetchCurrentUser').mockImplementation(async function (this: AccountRepository) {
+    await gate.promise;
+    return fetchUser.call(this);
+  });
+  return gate;
+}
+
+const row = (title: string) => profilePage().getByRole('button', { name: new RegExp(`^${title}`) });
+const toast = () => Toaster.currentEntry && { message: Toaster.currentEntry.message, tone: Toaster.currentEntry.tone };
+const linkPosts = () => standIn.service.control.requests.of('POST', '/me/identities/google');
+
+describe('profileDisplayName', () => {
+  it.each([
+    { name: '  نورة  ', phoneMasked: '+966 5•• ••• 567', shown: 'نورة' },
+    { name: '   ', phoneMasked: '+966 5•• ••• 567', shown: '+966 5•• ••• 567' },
+    { name: undefined, phoneMasked: '+966 5•• ••• 567', shown: '+966 5•• ••• 567' },
+    { name: undefined, phoneMasked: '', shown: '' },
+  ])('name $name and phone "$phoneMasked" → "$shown"', ({ name, phoneMasked, shown }) => {
+    expect(profileDisplayName({ name, phoneMasked })).toBe(shown);
+  });
+});
+
+describe('ProfileScreen states', () => {
+  it('shows two placeholder cards while the first load runs, then the header and every section in order', async () => {
+    // The home below asks for the user first: no answer arrives until the page is open.
+    const gate = holdProfileLoads();
+    await openProfile();
+    const cards = [...document.querySelectorAll('[data-location="/profile"] [aria-busy="true"] > *')];
+    expect(cards.map((card) => card.childElementCount)).toEqual([4, 3]);
+    gate.resolve(null);
+
+    const page = profilePage();
+    await page.findByText('نورة الحربي');
+    expect(page.getByRole('heading', { level: 1 }).textContent).toBe(profileTexts.title);
+    expect(page.getByText('+966 5•• ••• 567').getAttribute('dir')).toBe('ltr');
+    expect(page.getByText('noura@example.test').getAttribute('dir')).toBe('ltr');
+    expect(page.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      profileTexts.accountSection,
+      profileTexts.remindersSection,
+      profileTexts.appearanceSection,
+      profileTexts.privacySection,
+    ]);
+    const titles = [
+      profileTexts.personalInfoRow,
+      profileTexts.phoneRow,
+      profileTexts.googleRow,
+      profileTexts.privacyRow,
+      profileTexts.exportRow,
+      profileTexts.signOutRow,
+      profileTexts.deleteRow,
+    ];
+    for (const title of titles) expect(row(title)).toBeTruthy();
+    expect(row(profileTexts.googleRow).textContent).toContain(profileTexts.googleLinked);
+    expect(page.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual([
+      [profileTexts.themeSystem, 'true'],
+      [profileTexts.themeLight, 'false'],
+      [profileTexts.themeDark, 'false'],
+    ]);
+    expect(page.getByRole('switch', { name: 'إشعارات الجهاز' })).toBeTruthy();
+    expect(page.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a user without Google shows no address line and offers the link', async () => {
+    withoutGoogle('usr_fahad');
+    await openProfile('usr_fahad');
+    const page = profilePage();
+    await page.findByText('فهد القحطاني');
+    expect(page.queryByText(/@example\.test$/)).toBeNull();
+    expect(row(profileTexts.googleRow).textContent).toContain(profileTexts.googleLink);
+  });
+
+  it.each([
+    { failure: 'no network', message: NETWORK_UNAVAILABLE_MESSAGE },
+    { failure: 'an unreadable profile', message: SERVER_NO_MESSAGE },
+  ])('a first load failing with $failure shows the error view; its retry loads the user', async ({ failure, message }) => {
+    if (failure === 'no network') standIn.service.control.networkDown = true;
+    else vi.spyOn(AccountRepository.prototype, 'fetchCurrentUser').mockRejectedValueOnce(new Error('createdAt: expected a date-time'));
+    await openProfile();
+    const page = profilePage();
+    await page.findByText(message);
+    expect(page.queryByText(profileTexts.personalInfoRow)).toBeNull();
+    standIn.service.control.networkDown = false;
+    fireEvent.click(page.getByRole('button', { name: 'إعادة المحاولة' }));
+    await page.findByText('نورة الحربي');
+  });
+
+  it('a reload that fails after the user was shown keeps the user on screen without an error view', async () => {
+    const { store } = await openProfile();
+    const page = profilePage();
+    await page.findByText('نورة الحربي');
+    standIn.service.control.networkDown = true;
+    const resource = store.get(currentUserProvider);
+    act(() => resource.invalidate());
+    await waitFor(() => expect(resource.getState().status).toBe('error'));
+    expect(page.getByText('نورة الحربي')).toBeTruthy();
+    expect(page.queryByText(NETWORK_UNAVAILABLE_MESSAGE)).toBeNull();
+    expect(row(profileTexts.personalInfoRow)).toBeTruthy();
+  });
+});
+
+describe('linkGoogleAccount', () => {
+  it('a user who has Google only hears why it stays linked; nothing is sent', async () => {
+    const { doubles } = await openProfile();
+    await profilePage().findByText('نورة الحربي');
+    fireEvent.click(row(profileTexts.googleRow));
+    expect(toast()).toEqual({ message: profileTexts.googleAlreadyLinked, tone: 'info' });
+    expect(doubles.googleSignIn.authentications).toBe(0);
+    expect(linkPosts()).toBe(0);
+  });
+
+  it('a closed chooser ends without a toast and frees the page', async () => {
+    withoutGoogle('usr_fahad');
+    const { doubles } = await openProfile('usr_fahad');
+    await profilePage().findByText('فهد القحطاني');
+    doubles.googleSignIn.cancelNext();
+    fireEvent.click(row(profileTexts.googleRow));
+    await waitFor(() => expect(row(profileTexts.googleRow)).toHaveProperty('disabled', false));
+    expect(doubles.googleSignIn.authentications).toBe(1);
+    expect(toast()).toBeNull();
+    expect(linkPosts()).toBe(0);
+  });
+
+  it.each([
+    { outcome: 'an account that another user holds', message: 'حساب Google هذا مرتبط بحساب آخر في قلفارا.' },
+    { outcome: 'a chooser that fails', message: profileTexts.googleLinkFailed },
+    { outcome: 'an answer that is not the service’s', message: profileTexts.googleLinkFailed },
+  ])('$outcome is an error toast and the row stays "ربط"', async ({ outcome, message }) => {
+    withoutGoogle('usr_fahad');
+    const { doubles } = await openProfile('usr_fahad');
+    await profilePage().findByText('فهد القحطاني');
+    if (outcome === 'a chooser that fails') doubles.googleSignIn.outcomes.push(new Error('play services missing'));
+    else doubles.googleSignIn.chooseToken('test-google:noura');
+    if (outcome === 'an answer that is not the service’s') vi.spyOn(AccountRepository.prototype, 'linkGoogleIdentity').mockRejectedValue(new TypeError('bad answer'));
+    fireEvent.click(row(profileTexts.googleRow));
+    await waitFor(() => expect(toast()).toEqual({ message, tone: 'error' }));
+    await waitFor(() => expect(row(profileTexts.googleRow)).toHaveProperty('disabled', false));
+    expect(row(profileTexts.googleRow).textContent).toContain(profileTexts.googleLink);
+  });
+
+  it('a link names the address in its toast, and the page shows the reloaded user', async () => {
+    withoutGoogle('usr_fahad');
+    const { doubles } = await openProfile('usr_fahad');
+    await profilePage().findByText('فهد القحطاني');
+    doubles.googleSignIn.chooseToken('test-google:fahad2');
+    fireEvent.click(row(profileTexts.googleRow));
+    await waitFor(() => expect(toast()).toEqual({ message: `${profileTexts.googleLinkedWithEmailBefore}fahad2@example.test${profileTexts.googleLinkedWithEmailAfter}`, tone: 'success' }));
+    await profilePage().findByText('fahad2@example.test');
+    expect(row(profileTexts.googleRow).textContent).toContain(profileTexts.googleLinked);
+    expect(linkPosts()).toBe(1);
+  });
+
+  it('an answer without an address gets the short toast', async () => {
+    withoutGoogle('usr_fahad');
+    const { doubles } = await openProfile('usr_fahad');
+    await profilePage().findByText('فهد القحطاني');
+    doubles.googleSignIn.chooseToken('test-google:fahad2');
+    vi.spyOn(AccountRepository.prototype, 'linkGoogleIdentity').mockResolvedValue(undefined);
+    fireEvent.click(row(profileTexts.googleRow));
+    await waitFor(() => expect(toast()).toEqual({ message: profileTexts.googleLinkedToast, tone: 'success' }));
+  });
+});
+
+describe('while an action runs', () => {
+  it('the rows of long actions wait, while the theme and the privacy page still work; a double tap opens one chooser', async () => {
+    withoutGoogle('usr_fahad');
+    const { doubles } = await openProfile('usr_fahad');
+    const page = profilePage();
+    await page.findByText('فهد القحطاني');
+    const chooser = deferred<GoogleAuthOutcome>();
+    const authenticate = vi.spyOn(doubles.googleSignIn, 'authenticate').mockReturnValue(chooser.promise);
+    fireEvent.click(row(profileTexts.googleRow));
+    fireEvent.click(row(profileTexts.googleRow));
+    await waitFor(() => expect(row(profileTexts.googleRow)).toHaveProperty('disabled', true));
+    expect(authenticate).toHaveBeenCalledTimes(1);
+
+    const waiting = [profileTexts.personalInfoRow, profileTexts.phoneRow, profileTexts.googleRow, profileTexts.exportRow, profileTexts.signOutRow, profileTexts.deleteRow];
+    expect(waiting.filter((title) => !(row(title) as HTMLButtonElement).disabled)).toEqual([]);
+    expect(page.getByRole<HTMLButtonElement>('button', { name: profileTexts.editProfile }).disabled).toBe(true);
+    expect(page.getByRole<HTMLButtonElement>('switch', { name: 'إشعارات الجهاز' }).disabled).toBe(true);
+    expect(page.getByRole('progressbar')).toBeTruthy();
+
+    fireEvent.click(page.getByRole('radio', { name: profileTexts.themeDark }));
+    await waitFor(() => expect(document.documentElement.dataset.theme).toBe('dark'));
+    expect(doubles.preferences.values.get(THEME_MODE_KEY)).toContain('dark');
+    fireEvent.click(row(profileTexts.privacyRow));
+    await waitFor(() => expect(doubles.urlLauncher.opened).toEqual([buildSettings.privacyUrl]));
+
+    act(() => chooser.resolve({ kind: 'cancelled' }));
+    await waitFor(() => expect(page.queryByRole('progressbar')).toBeNull());
+    expect(waiting.filter((title) => (row(title) as HTMLButtonElement).disabled)).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import { webClipboard } from '../platform/clipboard';
 import { HistoryBackButton, webPhotoFacilities, type CameraFacilities } from '../platform/device';
-import { AppLinksDouble, createPlatformDoubles, UrlLauncherDouble, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
+import { AppLinksDouble, AppSettingsDouble, createPlatformDoubles, UrlLauncherDouble, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
 import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
 import { webUrlLauncher } from '../platform/urlLauncher';
@@ -39,7 +39,10 @@ export function createDevPlatform(): Omit<PlatformDoubles, keyof BrowserFaciliti
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
   follow(doubles.reducedMotion, webReducedMotion());
   follow(doubles.darkScheme, webDarkScheme());
-  return { ...doubles, ...webPhotoFacilities(), clipboard: webClipboard };
+  // A browser has no settings page of the app: opening it answers false, and tests see that it was asked.
+  const appSettings = new AppSettingsDouble();
+  appSettings.result = false;
+  return { ...doubles, ...webPhotoFacilities(), clipboard: webClipboard, appSettings };
 }
 
 type BrowserFacilities = CameraFacilities & Pick<Platform, 'clipboard'>;

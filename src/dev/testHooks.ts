@@ -3,7 +3,7 @@ import { authRepositoryProvider, googleSignInServiceProvider } from '../account'
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
-import { AppLinksDouble, LifecycleDouble, UrlLauncherDouble } from '../platform/doubles';
+import { AppLinksDouble, AppSettingsDouble, LifecycleDouble, UrlLauncherDouble } from '../platform/doubles';
 import { resizeToJpeg } from '../platform/images';
 import type { LifecycleEvent } from '../platform/lifecycle';
 import { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble, pushMessageOf, type PushArrival } from '../platform/doubles';
@@ -54,6 +54,8 @@ export interface TestHooks {
   tapNotification(id?: number): boolean;
   /** What the system answers when asked for the notification permission, from now on. */
   setNotificationPermission(state: NotificationPermissionStatus, answer?: NotificationPermissionStatus): void;
+  /** How many times the app opened its page in the system settings. */
+  appSettingsOpened(): number;
   /** The NFC double as a nearby phone and the system settings see it; absent on a real host. */
   nfc: NfcTestHooks | undefined;
   /** What the share double was given, oldest first. */
@@ -161,5 +163,6 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       permission.state = state;
       if (answer) permission.answer = answer;
     },
+    appSettingsOpened: () => double(platform.appSettings, AppSettingsDouble).opened,
   };
 }

@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
+import { profileTexts } from '../src/account/profile/profileTexts';
+import { reminderTexts } from '../src/account/reminders/reminderTexts';
 import { contrastExceptionFor } from '../src/design/theme/contrastExceptions';
 import { BACK_TO_WARRANTY } from '../src/warranties/chain/chainTexts';
 import { DELETE_ACTION, DELETE_CONFIRM, DELETE_DIALOG_TITLE, DELETED_TOAST, EDIT_ACTION, MORE_LABEL, PHOTO_ROW_TITLE } from '../src/warranties/details/detailsTexts';
@@ -66,6 +68,8 @@ const tapPending: Step = (page) => page.getByRole('group', { name: starting(PEND
 const refuseUploads: Step = (page) => standIn(page.context(), 'faults', { add: { method: 'POST', path: '/media', code: 'VALIDATION_FAILED', status: 422, message: 'File is not a picture.' } });
 
 const washer = 'w_noura_washer';
+const profileLoaded = [push('/profile'), see(profileTexts.personalInfoRow)];
+const notificationsRefused: Step = (page) => page.evaluate(() => window.__quilvaraTest?.setNotificationPermission('denied'));
 const homeLoaded = see(new RegExp(`^(${GREETING_MORNING}|${GREETING_EVENING})`));
 const formStepTwo = [push('/warranty-form'), fill(NAME_LABEL_PRODUCT, 'LG 8 kg'), tap(NEXT), see(WHEN_QUESTION)];
 const formStepThree = [...formStepTwo, tap(new RegExp(PURCHASE_DATE_LABEL)), tap(PICKER_OK), tap(new RegExp(DURATION_LABEL)), tap(YEARS_TWO), tap(CONFIRM), tap(NEXT), fill(STORE_LABEL, 'SACO')];
@@ -105,6 +109,9 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ['upload, refused', push('/warranty-photo'), tap(cameraTexts.shutter), refuseUploads, tap(photoTexts.cropDone), see(photoTexts.continue)],
   ['saved', push('/warranty-saved'), see(SAVED_TITLE)],
   ['saved, queued', ...queuedEntry],
+  ['profile', ...profileLoaded],
+  ['profile, notifications refused', notificationsRefused, ...profileLoaded, see(reminderTexts.bannerTitle)],
+  ['profile, failed load', beforeOpen(offline), push('/profile'), (page) => page.locator('[data-location="/profile"]').getByText(RETRY).waitFor()],
 ];
 
 async function openScreen(theme: Theme, steps: readonly Step[]) {

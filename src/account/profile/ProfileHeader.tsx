@@ -16,6 +16,11 @@ export function profileDisplayName(user: Pick<UserProfile, 'name' | 'phoneMasked
   return name === '' ? user.phoneMasked : name;
 }
 
+// The phone and the address are a little less bright than the name, yet readable on the
+// light theme's header too (at 85 % and 80 % they fall under 4.5 : 1 there).
+const PHONE_ALPHA = 0.95;
+const EMAIL_ALPHA = 0.9;
+
 const onHeader = (alpha: number) => `color-mix(in srgb, ${themeColors.onHeader} ${String(alpha * 100)}%, transparent)`;
 
 export interface ProfileHeaderProps {
@@ -32,11 +37,11 @@ export function ProfileHeader({ user, onEdit }: ProfileHeaderProps) {
       <p className={`${styles.headerName} ${styles.clamp2}`} style={withStyle(headlineStyle(themeColors.onHeader), { lineHeight: 1.3 })}>
         {profileDisplayName(user)}
       </p>
-      <p className={styles.headerLine} dir="ltr" style={secondaryStyle(onHeader(0.85))}>
+      <p className={styles.headerLine} dir="ltr" style={secondaryStyle(onHeader(PHONE_ALPHA))}>
         {user.phoneMasked}
       </p>
       {user.googleEmail !== undefined && (
-        <p className={`${styles.headerLine} ${styles.clamp2}`} dir="ltr" style={footnoteStyle(onHeader(0.8))}>
+        <p className={`${styles.headerLine} ${styles.clamp2}`} dir="ltr" style={footnoteStyle(onHeader(EMAIL_ALPHA))}>
           {user.googleEmail}
         </p>
       )}

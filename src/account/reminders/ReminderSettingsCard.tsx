@@ -67,7 +67,7 @@ export function NotificationPermissionBanner({ onAllow }: NotificationPermission
       <AppIcon name="bell" size={20} color={themeColors.warning} />
       <div className={styles.bannerBody}>
         <div style={withStyle(secondaryStyle(themeColors.text), { fontWeight: 700, lineHeight: 1.4 })}>{reminderTexts.bannerTitle}</div>
-        <div className={styles.bannerText} style={withStyle(footnoteStyle(), { lineHeight: 1.5 })}>
+        <div className={styles.bannerText} style={withStyle(footnoteStyle(themeColors.textSecondary), { lineHeight: 1.5 })}>
           {reminderTexts.bannerText}
         </div>
         <button type="button" className={styles.bannerButton} style={withStyle(secondaryStyle(themeColors.warning), { fontWeight: 700 })} onClick={onAllow}>

@@ -47,6 +47,7 @@ export const contrastExceptions: readonly ContrastException[] = [
   { theme: 'light', where: 'product and remaining time on an accent wallet card (white)', text: white(), ground: [slot('accent'), pattern], ratio: 4.38 },
   { theme: 'light', where: 'store and "متبقٍّ" on an accent wallet card (white at 80 %)', text: white(0.8), ground: [slot('accent'), pattern], ratio: 3.3 },
   { theme: 'light', where: 'the unit of a big accent wallet card (white at 82 %)', text: white(0.82), ground: [slot('accent'), pattern], ratio: 3.41 },
+  { theme: 'light', where: "the permission banner's allow button (warning on its 10 % tint over surface)", text: slot('warning'), ground: [slot('surface'), slot('warning', 0.1)], ratio: 2.65 },
   { theme: 'light', where: 'the "مثال" tag of the empty wallet (onAccent on itself at 22 %)', text: slot('onAccent'), ground: [slot('accent'), pattern, slot('onAccent', 0.22)], ratio: 3.04 },
 
   { theme: 'dark', where: 'footnotes, hints and labels on cards (textMuted on surface)', text: slot('textMuted'), ground: [slot('surface')], ratio: 4.22 },

@@ -7,6 +7,7 @@ export { OtpChallenge } from './auth/otpChallenge';
 export { UserProfile, NotificationPrefs } from './profile/userProfile';
 export { AccountRepository } from './profile/accountRepository';
 export { accountRepositoryProvider, currentUserProvider } from './profile/accountProviders';
+export { openPhoneChange } from './phoneChange/openPhoneChange';
 export { NotificationLogEntry, type NotificationKindApi } from './notifications/notificationLog';
 export { notificationLogProvider, notificationsSeenAtProvider, refreshNotificationLog } from './notifications/notificationProviders';
 export { StripLeadingZerosFormatter, phoneDigitsFormatters, type TextEditingValue, type TextInputFormatter } from './welcome/phoneFormatting';

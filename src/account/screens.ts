@@ -7,3 +7,4 @@ export const LoginScreen = lazyScreen(() => import('./login/LoginScreen').then((
 export const OtpScreen = lazyScreen(() => import('./otp/OtpScreen').then((m) => m.OtpScreen));
 export const WelcomeScreen = lazyScreen(() => import('./welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
 export const PhoneChangeScreen = lazyScreen(() => import('./phoneChange/PhoneChangeScreen').then((m) => m.PhoneChangeScreen));
+export const EditProfileScreen = lazyScreen(() => import('./editProfile/EditProfileScreen').then((m) => m.EditProfileScreen));

@@ -48,11 +48,16 @@ export function selectedAvatarPicture(user: Pick<UserProfile, 'avatarUrl'>, choi
 
 const OPTION_SIZE = 56;
 
+/**
+ * One picture in its ring. The button lies over the picture rather than around it: the picture's
+ * initials are part of the drawing, not words of the button's name.
+ */
 function AvatarPickerOption({ label, selected, onTap, children }: { label: string; selected: boolean; onTap: () => void; children: ReactNode }) {
   return (
-    <button type="button" className={styles.option} aria-label={label} aria-pressed={selected} data-selected={selected || undefined} onClick={onTap}>
+    <span className={styles.option} data-selected={selected || undefined}>
       {children}
-    </button>
+      <button type="button" className={styles.optionButton} aria-label={label} aria-pressed={selected} onClick={onTap} />
+    </span>
   );
 }
 

@@ -256,7 +256,7 @@ describe('the account picture', () => {
     expect(standIn.service.ctx.state.media.get(mediaId)?.ownerId).toBe(NOURA);
     expect(standIn.service.control.requests.of('POST', '/media')).toBe(1);
     expect(doubles.files.files.has(path)).toBe(false);
-    await waitFor(() => expect(onTopPage().getByRole('button', { name: CHANGE_AVATAR_LABEL }).querySelector('img')).not.toBeNull());
+    await waitFor(() => expect(onTopPage().getByRole('button', { name: CHANGE_AVATAR_LABEL }).parentElement?.querySelector('img')).not.toBeNull());
   });
 
   it('a refused upload shows its message, changes nothing and still deletes the file', async () => {

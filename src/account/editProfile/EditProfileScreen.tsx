@@ -173,22 +173,18 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
   const shownName = name.trim();
   const hero = (
     <div className={styles.header}>
-      <button
-        type="button"
-        className={styles.avatarButton}
-        aria-label={CHANGE_AVATAR_LABEL}
-        disabled={busy || avatarBusy}
-        onClick={() => void changeAvatar()}
-      >
+      {/* The button lies over the picture: its initials are part of the drawing, not of the button's name. */}
+      <div className={styles.avatarBox}>
         <UserAvatar user={user} />
         <span className={styles.badge} style={{ background: themeColors.surface, borderColor: themeColors.header }}>
           {avatarBusy ? <Spinner color={themeColors.accent} size={14} /> : <AppIcon name="camera" size={16} color={themeColors.accent} />}
         </span>
-      </button>
+        <button type="button" className={styles.avatarButton} aria-label={CHANGE_AVATAR_LABEL} disabled={busy || avatarBusy} onClick={() => void changeAvatar()} />
+      </div>
       <p className={styles.headerName} style={{ ...headlineStyle(themeColors.onHeader), opacity: shownName === '' ? 0.7 : 1 }}>
         {shownName === '' ? NO_NAME : shownName}
       </p>
-      <p className={styles.headerPhone} dir="ltr" style={{ ...secondaryStyle(themeColors.onHeader), opacity: 0.85 }}>
+      <p className={styles.headerPhone} dir="ltr" style={secondaryStyle(themeColors.onHeader)}>
         {user.phoneMasked}
       </p>
     </div>

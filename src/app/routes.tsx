@@ -1,6 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import {
   currentUserProvider,
+  EditProfileScreen,
   LoginScreen,
   notificationLogProvider,
   notificationsSeenAtProvider,
@@ -99,6 +100,6 @@ export const routeTable: readonly RouteDef[] = [
   route('TransferCompleteScreen', '/transfer-complete', (a) => <TransferCompleteScreen outcome={TransferOutcome.fromExtra(a.extra)} />),
   route('NotificationsScreen', '/notifications', () => <NotificationsScreen />),
   route('ProfileScreen', '/profile'),
-  route('EditProfileScreen', '/profile/edit'),
+  route('EditProfileScreen', '/profile/edit', () => <EditProfileScreen />),
   route('DeleteAccountScreen', '/profile/delete'),
 ];

@@ -64,6 +64,8 @@ export const contrastExceptions: readonly ContrastException[] = [
   { theme: 'dark', where: 'store and "متبقٍّ" on an accent wallet card (white at 80 %)', text: white(0.8), ground: [slot('accent'), pattern], ratio: 2.25 },
   { theme: 'dark', where: 'the unit of a big accent wallet card (white at 82 %)', text: white(0.82), ground: [slot('accent'), pattern], ratio: 2.31 },
   { theme: 'dark', where: 'the "مثال" tag of the empty wallet (onAccent on itself at 22 %)', text: slot('onAccent'), ground: [slot('accent'), pattern, slot('onAccent', 0.22)], ratio: 2.15 },
+  { theme: 'dark', where: 'the initials of an account picture on its deep ground (accentSoft on accentDeep)', text: slot('accentSoft'), ground: [slot('accentDeep')], ratio: 2.02 },
+  { theme: 'dark', where: 'the initials of an account picture on its soft ground (accentDeep on accentSoft)', text: slot('accentDeep'), ground: [slot('accentSoft')], ratio: 2.02 },
 ];
 
 type Rgb = readonly [number, number, number];

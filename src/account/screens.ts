@@ -6,3 +6,4 @@ export const OnboardingScreen = lazyScreen(() => import('./onboarding/Onboarding
 export const LoginScreen = lazyScreen(() => import('./login/LoginScreen').then((m) => m.LoginScreen));
 export const OtpScreen = lazyScreen(() => import('./otp/OtpScreen').then((m) => m.OtpScreen));
 export const WelcomeScreen = lazyScreen(() => import('./welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
+export const DeleteAccountScreen = lazyScreen(() => import('./leaving/DeleteAccountScreen').then((m) => m.DeleteAccountScreen));

@@ -1,6 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import {
   currentUserProvider,
+  DeleteAccountScreen,
   LoginScreen,
   notificationLogProvider,
   notificationsSeenAtProvider,
@@ -100,5 +101,5 @@ export const routeTable: readonly RouteDef[] = [
   route('NotificationsScreen', '/notifications', () => <NotificationsScreen />),
   route('ProfileScreen', '/profile'),
   route('EditProfileScreen', '/profile/edit'),
-  route('DeleteAccountScreen', '/profile/delete'),
+  route('DeleteAccountScreen', '/profile/delete', () => <DeleteAccountScreen />),
 ];

@@ -51,10 +51,7 @@ function platformOf(store: AppStore) {
   return platform;
 }
 
-const quietly = (work: Promise<unknown>): Promise<void> => work.then(
-  () => undefined,
-  () => undefined,
-);
+const quietly = (work: Promise<unknown>): Promise<void> => work.then(() => undefined, () => undefined);
 
 /**
  * Downloads the account's archive and hands it to the share sheet. What the user does there is

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
+import { CONFIRM_LINE } from '../src/account/leaving/leavingTexts';
 import { contrastExceptionFor } from '../src/design/theme/contrastExceptions';
 import { BACK_TO_WARRANTY } from '../src/warranties/chain/chainTexts';
 import { DELETE_ACTION, DELETE_CONFIRM, DELETE_DIALOG_TITLE, DELETED_TOAST, EDIT_ACTION, MORE_LABEL, PHOTO_ROW_TITLE } from '../src/warranties/details/detailsTexts';
@@ -105,6 +106,8 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ['upload, refused', push('/warranty-photo'), tap(cameraTexts.shutter), refuseUploads, tap(photoTexts.cropDone), see(photoTexts.continue)],
   ['saved', push('/warranty-saved'), see(SAVED_TITLE)],
   ['saved, queued', ...queuedEntry],
+  ['account deletion', push('/profile/delete'), see(CONFIRM_LINE)],
+  ['account deletion, ticked', push('/profile/delete'), (page) => page.getByText(CONFIRM_LINE).click()],
 ];
 
 async function openScreen(theme: Theme, steps: readonly Step[]) {

@@ -52,7 +52,8 @@ export function DeleteAccountScreen() {
           <SettingsRow icon="transfer" title={TRANSFER_ROW} showChevron disabled={busy} onTap={() => context.router.go(locations.home)} />
           <SettingsRow icon="doc" title={EXPORT_ROW} showChevron disabled={busy} onTap={() => void guard.run(() => exportMyData(context))} />
         </SettingsGroup>
-        <label className={styles.confirmLine} data-disabled={busy || undefined}>
+        {/* The whole line forwards its taps to the box. */}
+        <label className={styles.confirmLine} data-touch-target="" data-disabled={busy || undefined}>
           <span className={styles.checkboxBox}>
             <input type="checkbox" className={styles.checkbox} checked={confirmed} disabled={busy} onChange={(event) => setConfirmed(event.target.checked)} />
           </span>
@@ -62,12 +63,14 @@ export function DeleteAccountScreen() {
     </div>
   );
   const bottom = (
-    <AppButton
-      label={DELETE_BUTTON}
-      tone="danger"
-      loading={busy}
-      onPressed={confirmed && !busy ? () => void guard.run(() => runAccountDeletion(context)) : undefined}
-    />
+    <div className={styles.bottom}>
+      <AppButton
+        label={DELETE_BUTTON}
+        tone="danger"
+        loading={busy}
+        onPressed={confirmed && !busy ? () => void guard.run(() => runAccountDeletion(context)) : undefined}
+      />
+    </div>
   );
   return <PageScaffold title={DELETE_TITLE} onBack={goBack} body={body} bottom={bottom} />;
 }

@@ -21,4 +21,4 @@ export {
 export { LAUNCH_PUSH_DEADLINE_MS, PushService } from './push/pushService';
 export { LocalNotificationService, REMINDER_CHANNEL, REMINDER_DISPLAY, listenForegroundPushes, notificationIdOf } from './push/localNotificationService';
 export { localNotificationServiceProvider, onPushSessionChange, pushServiceProvider, startNotificationRouting } from './push/pushProviders';
-export { invalidateAccountProviders } from './leaving';
+export { invalidateAccountProviders, signOut, type LeavingContext } from './leaving';

@@ -8,7 +8,7 @@ import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
 import { bodyStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
-import { useBusyGuard } from '../../lib/busyGuard';
+import { useBusyGuard } from '../../lib/useBusyGuard';
 import { SectionHeader, useWarrantyList } from '../../warranties';
 import { exportMyData, runAccountDeletion, useLeavingContext } from './leaving';
 import { BEFORE_YOU_DELETE, CONFIRM_LINE, DELETE_BUTTON, DELETE_TITLE, EXPORT_ROW, TRANSFER_ROW } from './leavingTexts';
@@ -39,7 +39,8 @@ export function DeleteAccountScreen() {
   const goBack = useGoBackOrHome();
   const list = useWarrantyList();
   const activeCount = activeWarrantyCount(list.hasValue ? list.value.value : undefined);
-  const { guard, busy } = useBusyGuard();
+  const guard = useBusyGuard();
+  const busy = guard.busy;
   // Lost with the page: every visit starts unticked.
   const [confirmed, setConfirmed] = useState(false);
 

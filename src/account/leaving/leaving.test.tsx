@@ -79,7 +79,8 @@ describe('signOut', () => {
     // The caches go; the choices of this device stay.
     expect(prefKeys(doubles).filter((k) => k.startsWith('quilvara.cache.'))).toEqual([]);
     expect(prefKeys(doubles)).toContain('quilvara.avatar.usr_noura');
-    expect(unregister).toHaveBeenCalledTimes(1);
+    // An export shared earlier does not stay in the cache either.
+    expect([unregister.mock.calls.length, doubles.share.forgets]).toEqual([1, 1]);
   });
 
   it('sends the queue first, and with nothing left it asks nothing; the service hears of the device and the sign-in ending', async () => {
@@ -168,6 +169,7 @@ describe('DeleteAccountScreen', () => {
     expect(prefKeys(doubles).filter((k) => k.startsWith('quilvara.cache.'))).toEqual([]);
     // The service is told only through the deletion.
     expect([requests('DELETE', '/me/devices'), requests('POST', '/auth/logout'), doubles.googleSignIn.signOuts]).toEqual([0, 0, 0]);
+    expect(doubles.share.forgets).toBe(1);
     expect(standIn.service.ctx.state.users.has('usr_noura')).toBe(false);
   });
 

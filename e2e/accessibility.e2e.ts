@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
+import { CONFIRM_LINE } from '../src/account/leaving/leavingTexts';
 import { contrastExceptionFor } from '../src/design/theme/contrastExceptions';
 import { BACK_TO_WARRANTY } from '../src/warranties/chain/chainTexts';
 import { DELETE_ACTION, DELETE_CONFIRM, DELETE_DIALOG_TITLE, DELETED_TOAST, EDIT_ACTION, MORE_LABEL, PHOTO_ROW_TITLE } from '../src/warranties/details/detailsTexts';
@@ -115,6 +116,8 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ['edit profile, avatar sheet', ...editProfile, tap(CHANGE_AVATAR_LABEL), seeDialog(AVATAR_SHEET_TITLE)],
   ['phone change, number', ...phoneChange],
   ['phone change, code', ...phoneChange, fill(PHONE_FIELD_LABEL, '512340071'), tap(SEND_CODE_LABEL), see(starting(CODE_STEP_TEXT_START))],
+  ['account deletion', push('/profile/delete'), see(CONFIRM_LINE)],
+  ['account deletion, ticked', push('/profile/delete'), (page) => page.getByText(CONFIRM_LINE).click()],
 ];
 
 async function openScreen(theme: Theme, steps: readonly Step[]) {

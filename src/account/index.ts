@@ -1,5 +1,5 @@
 // The account feature as other features and the app see it.
-export { EditProfileScreen, LoginScreen, NotificationsScreen, OnboardingScreen, OtpScreen, WelcomeScreen } from './screens';
+export { DeleteAccountScreen, EditProfileScreen, LoginScreen, NotificationsScreen, OnboardingScreen, OtpScreen, WelcomeScreen } from './screens';
 
 export { AuthRepository, CONSENT_VERSION } from './auth/authRepository';
 export { authRepositoryProvider, googleSignInServiceProvider, googleLinkTicketProvider } from './auth/authProviders';
@@ -26,3 +26,4 @@ export {
 export { LAUNCH_PUSH_DEADLINE_MS, PushService } from './push/pushService';
 export { LocalNotificationService, REMINDER_CHANNEL, REMINDER_DISPLAY, listenForegroundPushes, notificationIdOf } from './push/localNotificationService';
 export { localNotificationServiceProvider, onPushSessionChange, pushServiceProvider, startNotificationRouting } from './push/pushProviders';
+export { invalidateAccountProviders, signOut, type LeavingContext } from './leaving';

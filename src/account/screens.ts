@@ -8,3 +8,4 @@ export const OtpScreen = lazyScreen(() => import('./otp/OtpScreen').then((m) => 
 export const WelcomeScreen = lazyScreen(() => import('./welcome/WelcomeScreen').then((m) => m.WelcomeScreen));
 export const PhoneChangeScreen = lazyScreen(() => import('./phoneChange/PhoneChangeScreen').then((m) => m.PhoneChangeScreen));
 export const EditProfileScreen = lazyScreen(() => import('./editProfile/EditProfileScreen').then((m) => m.EditProfileScreen));
+export const DeleteAccountScreen = lazyScreen(() => import('./leaving/DeleteAccountScreen').then((m) => m.DeleteAccountScreen));

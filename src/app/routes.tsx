@@ -1,6 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import {
   currentUserProvider,
+  DeleteAccountScreen,
   EditProfileScreen,
   LoginScreen,
   notificationLogProvider,
@@ -101,5 +102,5 @@ export const routeTable: readonly RouteDef[] = [
   route('NotificationsScreen', '/notifications', () => <NotificationsScreen />),
   route('ProfileScreen', '/profile'),
   route('EditProfileScreen', '/profile/edit', () => <EditProfileScreen />),
-  route('DeleteAccountScreen', '/profile/delete'),
+  route('DeleteAccountScreen', '/profile/delete', () => <DeleteAccountScreen />),
 ];

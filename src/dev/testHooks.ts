@@ -58,6 +58,15 @@ export interface TestHooks {
   nfc: NfcTestHooks | undefined;
   /** What the share double was given, oldest first. */
   shared(): ShareContent[];
+  /** The files the share double was given, oldest first, their bytes in base64. */
+  sharedFiles(): SharedFileHook[];
+}
+
+export interface SharedFileHook {
+  fileName: string;
+  mediaType: string;
+  subject: string | undefined;
+  base64: string;
 }
 
 export interface NfcTestHooks {
@@ -92,6 +101,12 @@ declare global {
 function double<T>(facility: unknown, kind: abstract new (...args: never[]) => T): T {
   if (facility instanceof kind) return facility;
   throw new Error(`${kind.name} is not in use on this platform`);
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
 }
 
 /** How many of the pushes sent to a token this device has received, kept across reloads. */
@@ -134,6 +149,10 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
     resizeToJpeg,
     nfc: nfcHooks(platform.nfcTransfer),
     shared: () => (platform.share instanceof ShareSheetDouble ? platform.share.shared.map((c) => ({ ...c })) : []),
+    sharedFiles: () =>
+      platform.share instanceof ShareSheetDouble
+        ? platform.share.sharedFiles.map(({ fileName, mediaType, subject, bytes }) => ({ fileName, mediaType, subject, base64: base64Of(bytes) }))
+        : [],
     signInWithGoogle: async () => {
       const idToken = await store.get(googleSignInServiceProvider).requestGoogleIdToken();
       if (idToken === null) return false;

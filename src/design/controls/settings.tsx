@@ -30,9 +30,11 @@ export interface SettingsRowProps {
   showChevron?: boolean;
   destructive?: boolean;
   onTap?: (() => void) | undefined;
+  /** Shown dimmed and ignoring taps while the page is busy; keeps its place and its chevron. */
+  disabled?: boolean;
 }
 
-export function SettingsRow({ icon, title, value, valueColor, trailing, showChevron = false, destructive = false, onTap }: SettingsRowProps) {
+export function SettingsRow({ icon, title, value, valueColor, trailing, showChevron = false, destructive = false, onTap, disabled = false }: SettingsRowProps) {
   const accent = destructive ? themeColors.danger : themeColors.accent;
   const body = (
     <>
@@ -53,7 +55,7 @@ export function SettingsRow({ icon, title, value, valueColor, trailing, showChev
   );
   if (onTap) {
     return (
-      <button type="button" className={`${styles.pressable} ${styles.settingsRow}`} onClick={onTap}>
+      <button type="button" className={`${styles.pressable} ${styles.settingsRow}`} disabled={disabled} onClick={onTap}>
         {body}
       </button>
     );

@@ -56,6 +56,7 @@ export const contrastExceptions: readonly ContrastException[] = [
   { theme: 'dark', where: 'the offline banner\'s "تحديث" (accent on surfaceMuted)', text: slot('accent'), ground: [slot('surfaceMuted')], ratio: 4.46 },
   { theme: 'dark', where: 'the selected segmented choice (accentDeep on accentTint)', text: slot('accentDeep'), ground: [slot('accentTint')], ratio: 2.85 },
   { theme: 'dark', where: 'labels on accent buttons, the picked day and year (onAccent on accent)', text: slot('onAccent'), ground: [slot('accent')], ratio: 3.13 },
+  { theme: 'dark', where: 'the label of the danger button (onAccent on danger)', text: slot('onAccent'), ground: [slot('danger')], ratio: 2.77 },
   { theme: 'dark', where: 'the warranty code on the details header (white at 75 % on accentDeep)', text: white(0.75), ground: [slot('accentDeep'), pattern], ratio: 2.93 },
   { theme: 'dark', where: 'kind and store on the details header (white at 85 % on accentDeep)', text: white(0.85), ground: [slot('accentDeep'), pattern], ratio: 3.37 },
   { theme: 'dark', where: 'product and remaining time on a deep wallet card (white)', text: white(), ground: [slot('accentDeep'), pattern], ratio: 4.08 },

@@ -29,9 +29,16 @@ describe('what a sign-out clears', () => {
 
 /** The account's name, reminders log and warranty list as the home would watch them. */
 function watchAccount(store: AppStore) {
-  const resources = [store.get(currentUserProvider), store.get(notificationLogProvider), warrantyListOf(store)] as const;
+  const user = store.get(currentUserProvider);
+  const log = store.get(notificationLogProvider);
+  const list = warrantyListOf(store);
+  const resources = [user, log, list];
   const stops = resources.map((r) => r.subscribe(() => undefined));
-  return { resources, stop: () => stops.forEach((stop) => stop()) };
+  return {
+    resources,
+    load: () => Promise.all([user.load(), log.load(), list.load()]),
+    stop: () => stops.forEach((stop) => stop()),
+  };
 }
 
 async function signInAgain(store: AppStore, userId: string) {
@@ -46,10 +53,10 @@ describe('what a sign-in starts', () => {
     wireFeatures(store);
     store.set(sessionStateAtom, 'signedIn');
     const noura = watchAccount(store);
-    const [user, log, list] = await Promise.all(noura.resources.map((r) => r.load()));
+    const [user, log, list] = await noura.load();
     expect(user).toMatchObject({ name: 'نورة الحربي' });
     expect(log).not.toEqual([]);
-    expect(list?.value.length).toBeGreaterThan(0);
+    expect(list.value.length).toBeGreaterThan(0);
     // The home closes at the sign-out; the next account's home opens after its sign-in.
     noura.stop();
     store.set(sessionStateAtom, 'signedOut');
@@ -57,10 +64,10 @@ describe('what a sign-in starts', () => {
 
     const lama = watchAccount(store);
     for (const resource of lama.resources) expect(resource.state.hasValue).toBe(false);
-    const [lamaUser, lamaLog, lamaList] = await Promise.all(lama.resources.map((r) => r.load()));
+    const [lamaUser, lamaLog, lamaList] = await lama.load();
     expect(lamaUser).toMatchObject({ name: 'لمى الشهري' });
     expect(lamaLog).toEqual([]);
-    expect(lamaList?.value.map((w) => w.id)).toEqual(['w_lama_iron']);
+    expect(lamaList.value.map((w) => w.id)).toEqual(['w_lama_iron']);
   });
 
   it('registers the device once per sign-in and asks for the notification permission at the first only; a sign-out keeps the flag', async () => {

@@ -167,8 +167,12 @@ describe('pushes from the service', () => {
     await page.evaluate(() => window.__quilvaraTest?.signOut());
     await waitForLocation(page, '/login');
     await page.waitForFunction(() => window.__quilvaraTest?.tray().length === 0);
-    // The device left the service's push list; a push that still reaches it is not drawn.
+    // The device dropped its token and left the service's push list: a claim pushes nothing to it.
+    expect(await page.evaluate(() => window.__quilvaraTest?.pushes.token())).toBeNull();
+    const opened = await asAccount(context, SELLER, 'POST', `/warranties/${WASHER}/transfer`);
+    await asAccount(context, BUYER, 'POST', '/transfers/claim', { token: opened.token });
     expect(await pushesTo(context, token)).toHaveLength(1);
+    // A push that reaches the device all the same is not drawn.
     await page.evaluate(() => window.__quilvaraTest?.pushes.deliver({ data: { type: 'expiry_30d', warrantyId: 'w_noura_ac', title: 'ينتهي ضمانك بعد 30 يوماً', body: 'مكيف سبليت' } }, 'foreground'));
     await page.waitForTimeout(300);
     expect(await tray(page)).toEqual([]);

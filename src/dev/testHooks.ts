@@ -1,5 +1,6 @@
 import { isValidElement } from 'react';
-import { authRepositoryProvider, googleSignInServiceProvider } from '../account';
+import { authRepositoryProvider, googleSignInServiceProvider, pushServiceProvider } from '../account';
+import { clearOutbox } from '../warranties';
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
@@ -31,6 +32,11 @@ export interface TestHooks {
    * at the console and for tests that start past them; answers false when cancelled.
    */
   signInWithGoogle(): Promise<boolean>;
+  /**
+   * Signs out the way the profile's sign-out does (device off the push list, Google, the service's
+   * session, the queue, then the signed-out state and the sign-in page), for tests until that page exists.
+   */
+  signOut(): Promise<void>;
   /** A "quilvara" link opens the running app, as the system delivers one. */
   openAppLink(link: string): void;
   /** The addresses the app handed to the system browser so far. */
@@ -160,6 +166,14 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       store.set(sessionStateAtom, 'signedIn');
       router.go(locations.home);
       return true;
+    },
+    signOut: async () => {
+      await store.get(pushServiceProvider).unregisterFromPush();
+      await store.get(googleSignInServiceProvider).signOutGoogle();
+      await store.get(authRepositoryProvider).logout();
+      await clearOutbox(store);
+      store.set(sessionStateAtom, 'signedOut');
+      router.go(locations.login);
     },
     openAppLink: (link) => {
       if (!(platform.appLinks instanceof AppLinksDouble)) throw new Error('app links are not the double here');

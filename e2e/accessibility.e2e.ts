@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { profileTexts } from '../src/account/profile/profileTexts';
 import { reminderTexts } from '../src/account/reminders/reminderTexts';
+import { CONFIRM_LINE } from '../src/account/leaving/leavingTexts';
 import { contrastExceptionFor } from '../src/design/theme/contrastExceptions';
 import { BACK_TO_WARRANTY } from '../src/warranties/chain/chainTexts';
 import { DELETE_ACTION, DELETE_CONFIRM, DELETE_DIALOG_TITLE, DELETED_TOAST, EDIT_ACTION, MORE_LABEL, PHOTO_ROW_TITLE } from '../src/warranties/details/detailsTexts';
@@ -28,6 +29,9 @@ import { cameraTexts } from '../src/warranties/photo/cameraTexts';
 import { photoTexts } from '../src/warranties/photo/photoTexts';
 import { BACK_HOME, SAVED_TITLE } from '../src/warranties/saved/savedTexts';
 import { RETRY } from '../src/warranties/wallet/walletTexts';
+import { AVATAR_SHEET_TITLE } from '../src/account/avatar/avatarTexts';
+import { CHANGE_AVATAR_LABEL, DISCARD_TITLE as DISCARD_EDITS_TITLE, NAME_LABEL, PHONE_LABEL } from '../src/account/editProfile/editProfileTexts';
+import { CODE_STEP_TEXT_START, PHONE_FIELD_LABEL, SEND_CODE_LABEL } from '../src/account/phoneChange/phoneChangeTexts';
 import { inspectTopEntry, runAxe, settle } from './support/accessibility';
 import { appUrl, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 import { launchBrowserWithFakeCamera, writeReceiptVideo } from './support/fakeCamera';
@@ -75,6 +79,8 @@ const formStepTwo = [push('/warranty-form'), fill(NAME_LABEL_PRODUCT, 'LG 8 kg')
 const formStepThree = [...formStepTwo, tap(new RegExp(PURCHASE_DATE_LABEL)), tap(PICKER_OK), tap(new RegExp(DURATION_LABEL)), tap(YEARS_TWO), tap(CONFIRM), tap(NEXT), fill(STORE_LABEL, 'SACO')];
 /** An offline save: the queued saved page; the home then lists the entry as pending. */
 const queuedEntry = [offline, ...formStepThree, tap(SAVE_WARRANTY), at('/warranty-saved')];
+const editProfile = [push('/profile/edit'), (page: Page) => page.getByLabel(NAME_LABEL, { exact: true }).waitFor()];
+const phoneChange = [...editProfile, tap(new RegExp(PHONE_LABEL)), (page: Page) => page.getByLabel(PHONE_FIELD_LABEL, { exact: true }).waitFor()];
 const deleteDialog = [push('/details', washer), tap(MORE_LABEL), tap(new RegExp(DELETE_ACTION)), seeDialog(DELETE_DIALOG_TITLE)];
 
 /** Every built screen and overlay; another screen is one more line. */
@@ -112,6 +118,13 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ['profile', ...profileLoaded],
   ['profile, notifications refused', notificationsRefused, ...profileLoaded, see(reminderTexts.bannerTitle)],
   ['profile, failed load', beforeOpen(offline), push('/profile'), (page) => page.locator('[data-location="/profile"]').getByText(RETRY).waitFor()],
+  ['edit profile', ...editProfile],
+  ['edit profile, discard dialog', ...editProfile, fill(NAME_LABEL, 'نورة'), tap('رجوع'), seeDialog(DISCARD_EDITS_TITLE)],
+  ['edit profile, avatar sheet', ...editProfile, tap(CHANGE_AVATAR_LABEL), seeDialog(AVATAR_SHEET_TITLE)],
+  ['phone change, number', ...phoneChange],
+  ['phone change, code', ...phoneChange, fill(PHONE_FIELD_LABEL, '512340071'), tap(SEND_CODE_LABEL), see(starting(CODE_STEP_TEXT_START))],
+  ['account deletion', push('/profile/delete'), see(CONFIRM_LINE)],
+  ['account deletion, ticked', push('/profile/delete'), (page) => page.getByText(CONFIRM_LINE).click()],
 ];
 
 async function openScreen(theme: Theme, steps: readonly Step[]) {

@@ -182,3 +182,26 @@ describe('PATCH /me', () => {
     expect(answer.data).toMatchObject({ name: 'نورة', phone: '+966507770000', phoneVerified: false, phoneMasked: '+966 5•• ••• 000' });
   });
 });
+
+describe('account deletion', () => {
+  it('ends every token of the account, and the same Google account then signs in as a new user', async () => {
+    const signIn = () => call('POST', '/auth/google', { idToken: 'test-google:noura', consentVersion: '1.0' });
+    const before = (await signIn()).data as { tokens: { accessToken: string; refreshToken: string }; isNewUser: boolean };
+    expect(before.isNewUser).toBe(false);
+    const bearer = { authorization: `Bearer ${before.tokens.accessToken}` };
+    const asOld = (method: string, path: string, body: unknown = null) =>
+      service.handle({ method, path, query: new URLSearchParams(), headers: bearer, body }).then((a) => a.body as { ok: boolean; error?: { code: string } });
+    expect((await asOld('DELETE', '/auth/account')).ok).toBe(true);
+
+    expect((await asOld('GET', '/me')).error?.code).toBe('UNAUTHORIZED');
+    expect((await asOld('DELETE', '/auth/account')).error?.code).toBe('UNAUTHORIZED');
+    expect((await call('POST', '/auth/refresh', { refreshToken: before.tokens.refreshToken })).error?.code).toBe('SESSION_INVALID');
+    const after = (await signIn()).data as { tokens: { accessToken: string }; isNewUser: boolean };
+    expect(after.isNewUser).toBe(true);
+    const me = await service.handle({ method: 'GET', path: '/me', query: new URLSearchParams(), headers: { authorization: `Bearer ${after.tokens.accessToken}` }, body: null });
+    const fresh = (me.body as { data: { id: string; name: string | null } }).data;
+    expect(fresh.id).not.toBe('usr_noura');
+    expect(fresh.name).toBeNull();
+    expect((await call('GET', '/warranties', null, fresh.id)).data).toEqual([]);
+  });
+});

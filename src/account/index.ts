@@ -1,5 +1,5 @@
 // The account feature as other features and the app see it.
-export { LoginScreen, NotificationsScreen, OnboardingScreen, OtpScreen, ProfileScreen, WelcomeScreen } from './screens';
+export { DeleteAccountScreen, EditProfileScreen, LoginScreen, NotificationsScreen, OnboardingScreen, OtpScreen, ProfileScreen, WelcomeScreen } from './screens';
 
 export { AuthRepository, CONSENT_VERSION } from './auth/authRepository';
 export { authRepositoryProvider, googleSignInServiceProvider, googleLinkTicketProvider } from './auth/authProviders';
@@ -8,6 +8,10 @@ export { UserProfile, NotificationPrefs } from './profile/userProfile';
 export { AccountRepository } from './profile/accountRepository';
 export { accountRepositoryProvider, currentUserProvider } from './profile/accountProviders';
 export { ReminderSettingsCard, type ReminderSettingsCardProps } from './reminders/ReminderSettingsCard';
+export { openPhoneChange } from './phoneChange/openPhoneChange';
+export { AvatarCircle, PresetAvatar, UserAvatar, type AvatarCircleProps } from './avatar/AvatarCircle';
+export { avatarChoiceProvider, AvatarChoiceNotifier } from './avatar/avatarChoice';
+export { avatarInitials, fnv1aMod, isGoogleHostedPhoto, presetAvatarIndex } from './avatar/avatarModel';
 export { NotificationLogEntry, type NotificationKindApi } from './notifications/notificationLog';
 export { notificationLogProvider, notificationsSeenAtProvider, refreshNotificationLog } from './notifications/notificationProviders';
 export { StripLeadingZerosFormatter, phoneDigitsFormatters, type TextEditingValue, type TextInputFormatter } from './welcome/phoneFormatting';
@@ -22,3 +26,4 @@ export {
 export { LAUNCH_PUSH_DEADLINE_MS, PushService } from './push/pushService';
 export { LocalNotificationService, REMINDER_CHANNEL, REMINDER_DISPLAY, listenForegroundPushes, notificationIdOf } from './push/localNotificationService';
 export { localNotificationServiceProvider, onPushSessionChange, pushServiceProvider, startNotificationRouting } from './push/pushProviders';
+export { invalidateAccountProviders, signOut, type LeavingContext } from './leaving';

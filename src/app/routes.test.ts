@@ -48,6 +48,13 @@ describe('handleSystemBack', () => {
     expect(router.stack.map((e) => (e.kind === 'page' ? e.target.location : 'overlay'))).toEqual(after);
   });
 
+  it('pops a plain page like any other', async () => {
+    const { router } = appRouterAt('signedIn', '/home', '/profile');
+    const plain = router.pushPage('PhoneChangeScreen', null);
+    expect(await handleSystemBack(router)).toBe(true);
+    expect([await plain, router.stack.length, router.currentLocation]).toEqual([undefined, 2, '/profile']);
+  });
+
   it('closes a sheet before any page', async () => {
     const { router } = appRouterAt('signedIn', '/home', '/profile');
     const sheet = router.openOverlay('sheet');
@@ -115,7 +122,7 @@ describe('sign-in state and the route table', () => {
     const { router } = appRouterAt('signedIn', '/home');
     void router.push(location, extra);
     const page = router.currentPage;
-    expect(page?.route.name).toBe(name);
+    expect(page?.route?.name).toBe(name);
     if (args) {
       // A placeholder carries its arguments in `args`; a built screen takes them as its props.
       const element = page?.element as { props: { args?: Record<string, unknown> } & Record<string, unknown> };
@@ -138,7 +145,7 @@ describe('sign-in state and the route table', () => {
     const { router } = appRouterAt('signedIn', '/home');
     void router.push(location);
     const page = router.currentPage;
-    expect(page?.route.name).toBe(name);
+    expect(page?.route?.name).toBe(name);
     // A placeholder carries its arguments in `args`; a built screen takes them as its props.
     const element = page?.element as { props: { args?: Record<string, unknown> } & Record<string, unknown> };
     expect(element.props.args ?? element.props).toMatchObject(args);

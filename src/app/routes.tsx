@@ -1,6 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
 import {
   currentUserProvider,
+  DeleteAccountScreen,
+  EditProfileScreen,
   LoginScreen,
   notificationLogProvider,
   notificationsSeenAtProvider,
@@ -12,7 +14,6 @@ import {
   ProfileScreen,
   WelcomeScreen,
 } from '../account';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteArgs, RouteDef } from '../core/navigation';
 import { extraAsText, routeExtraValue } from '../core/routing';
 import { SplashScreen } from './splash/SplashScreen';
@@ -49,8 +50,8 @@ function param(args: RouteArgs, name: string): string {
   return args.params[name] ?? '';
 }
 
-function route(name: string, pattern: string, build?: (args: RouteArgs) => ReactNode): RouteDef {
-  return { name, pattern, build: build ?? (() => <PlaceholderScreen name={name} />) };
+function route(name: string, pattern: string, build: (args: RouteArgs) => ReactNode): RouteDef {
+  return { name, pattern, build };
 }
 
 /** The home with what it shows of the account: the user's first name and the reminders log's unread dot. */
@@ -100,6 +101,6 @@ export const routeTable: readonly RouteDef[] = [
   route('TransferCompleteScreen', '/transfer-complete', (a) => <TransferCompleteScreen outcome={TransferOutcome.fromExtra(a.extra)} />),
   route('NotificationsScreen', '/notifications', () => <NotificationsScreen />),
   route('ProfileScreen', '/profile', () => <ProfileScreen />),
-  route('EditProfileScreen', '/profile/edit'),
-  route('DeleteAccountScreen', '/profile/delete'),
+  route('EditProfileScreen', '/profile/edit', () => <EditProfileScreen />),
+  route('DeleteAccountScreen', '/profile/delete', () => <DeleteAccountScreen />),
 ];

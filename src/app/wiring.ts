@@ -1,13 +1,32 @@
-import { currentUserProvider, onPushSessionChange } from '../account';
+import { currentUserProvider, notificationLogProvider, onPushSessionChange } from '../account';
+import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
 import { onActiveTransfersSessionChange, onTransferInviteSessionChange } from '../transfer';
-import { onOutboxSessionChange, onWarrantySessionChange, reminderSettingsSourceAtom } from '../warranties';
+import { onOutboxSessionChange, onWarrantySessionChange, reminderSettingsSourceAtom, warrantyListProvider } from '../warranties';
+import { askNotificationPermissionOnce } from './notificationPermissionOnce';
+
+/**
+ * What a sign-in starts beyond the push registration: the account's data loads again for the
+ * account now signed in, and the notification permission is asked for once. The user and the
+ * reminders log are forgotten rather than reloaded over: a reload keeps the old value on screen
+ * until the new one lands (or for good when it fails), and that value is the previous account's.
+ * The warranty lists of that account were dropped at its sign-out.
+ */
+export function onSignIn(store: AppStore): () => void {
+  return store.sub(sessionStateAtom, () => {
+    if (store.get(sessionStateAtom) !== 'signedIn') return;
+    store.get(warrantyListProvider).invalidateAll();
+    store.get(notificationLogProvider).forget();
+    store.get(currentUserProvider).forget();
+    void askNotificationPermissionOnce(store);
+  });
+}
 
 /**
  * What ties the features together, set up once per store before the first render: the sign-out
  * reactions of the warranty data, the queue, the device's active transfers, the seller's latest
- * invitation, the push registration and the notification tray, and the signed-in user the form's
- * reminder note reads.
+ * invitation, the push registration and the notification tray; what a sign-in reloads and asks;
+ * and the signed-in user the form's reminder note reads.
  */
 export function wireFeatures(store: AppStore): () => void {
   store.set(reminderSettingsSourceAtom, store.get(currentUserProvider));
@@ -16,6 +35,7 @@ export function wireFeatures(store: AppStore): () => void {
     onOutboxSessionChange(store),
     onActiveTransfersSessionChange(store),
     onTransferInviteSessionChange(store),
+    onSignIn(store),
     onPushSessionChange(store),
   ];
   return () => {

@@ -1,5 +1,6 @@
 import { isValidElement } from 'react';
-import { authRepositoryProvider, googleSignInServiceProvider } from '../account';
+import { authRepositoryProvider, googleSignInServiceProvider, pushServiceProvider } from '../account';
+import { clearOutbox } from '../warranties';
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
@@ -31,6 +32,11 @@ export interface TestHooks {
    * at the console and for tests that start past them; answers false when cancelled.
    */
   signInWithGoogle(): Promise<boolean>;
+  /**
+   * Signs out the way the profile's sign-out does (device off the push list, Google, the service's
+   * session, the queue, then the signed-out state and the sign-in page), for tests until that page exists.
+   */
+  signOut(): Promise<void>;
   /** A "quilvara" link opens the running app, as the system delivers one. */
   openAppLink(link: string): void;
   /** The addresses the app handed to the system browser so far. */
@@ -60,6 +66,15 @@ export interface TestHooks {
   nfc: NfcTestHooks | undefined;
   /** What the share double was given, oldest first. */
   shared(): ShareContent[];
+  /** The files the share double was given, oldest first, their bytes in base64. */
+  sharedFiles(): SharedFileHook[];
+}
+
+export interface SharedFileHook {
+  fileName: string;
+  mediaType: string;
+  subject: string | undefined;
+  base64: string;
 }
 
 export interface NfcTestHooks {
@@ -94,6 +109,12 @@ declare global {
 function double<T>(facility: unknown, kind: abstract new (...args: never[]) => T): T {
   if (facility instanceof kind) return facility;
   throw new Error(`${kind.name} is not in use on this platform`);
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
 }
 
 /** How many of the pushes sent to a token this device has received, kept across reloads. */
@@ -136,6 +157,10 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
     resizeToJpeg,
     nfc: nfcHooks(platform.nfcTransfer),
     shared: () => (platform.share instanceof ShareSheetDouble ? platform.share.shared.map((c) => ({ ...c })) : []),
+    sharedFiles: () =>
+      platform.share instanceof ShareSheetDouble
+        ? platform.share.sharedFiles.map(({ fileName, mediaType, subject, bytes }) => ({ fileName, mediaType, subject, base64: base64Of(bytes) }))
+        : [],
     signInWithGoogle: async () => {
       const idToken = await store.get(googleSignInServiceProvider).requestGoogleIdToken();
       if (idToken === null) return false;
@@ -143,6 +168,14 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       store.set(sessionStateAtom, 'signedIn');
       router.go(locations.home);
       return true;
+    },
+    signOut: async () => {
+      await store.get(pushServiceProvider).unregisterFromPush();
+      await store.get(googleSignInServiceProvider).signOutGoogle();
+      await store.get(authRepositoryProvider).logout();
+      await clearOutbox(store);
+      store.set(sessionStateAtom, 'signedOut');
+      router.go(locations.login);
     },
     openAppLink: (link) => {
       if (!(platform.appLinks instanceof AppLinksDouble)) throw new Error('app links are not the double here');

@@ -75,6 +75,32 @@ describe('AsyncResource', () => {
     expect(calls[1]?.ctx.previous.hasValue).toBe(true);
   });
 
+  it.each([
+    ['watched', true],
+    ['unwatched', false],
+  ])('forgets its value while %s: the next build starts with none, and a late answer of the old one lands nowhere', async (_, watched) => {
+    const { resource, calls } = scripted<string>();
+    const { stop } = watch(resource);
+    calls[0]?.answer.resolve('first');
+    await flush();
+    resource.invalidate();
+    if (!watched) stop();
+    resource.forget();
+    expect(resource.state).toEqual({ status: 'loading', hasValue: false });
+    if (!watched) {
+      expect(calls).toHaveLength(2);
+      watch(resource);
+    }
+    expect(calls).toHaveLength(3);
+    expect(calls[2]?.ctx.previous).toEqual({ status: 'loading', hasValue: false });
+    calls[1]?.answer.resolve('late');
+    await flush();
+    expect(resource.state).toEqual({ status: 'loading', hasValue: false });
+    calls[2]?.answer.resolve('second');
+    await flush();
+    expect(resource.state).toEqual({ status: 'data', hasValue: true, value: 'second' });
+  });
+
   it('runs dispose callbacks and ignores later values once a build is replaced', async () => {
     const torndown = vi.fn();
     let background: ((value: string) => void) | undefined;

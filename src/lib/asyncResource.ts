@@ -129,6 +129,17 @@ export class AsyncResource<T> {
   }
 
   /**
+   * Forgets the value and any answer on its way, as if never built: watchers see the first
+   * loading state, with no previous value, and a fresh build starts now when watched, else at the
+   * next watch. For a value that no longer belongs to whoever is looking (another account).
+   */
+  forget(): void {
+    if (this.dropped) return;
+    this.reset();
+    if (this.watched) this.start();
+  }
+
+  /**
    * The value once the current build has settled, building first when needed; rejects with the
    * build's error. For code outside the screens that needs the value now.
    */

@@ -22,7 +22,7 @@ import { capacitorNfcChannel } from './nfcTransferCapacitor';
 import { qrcodeEncoder } from './qrCode';
 import { createCameraQrScanner, createWorkerFrameDecoder } from './qrScanner';
 import { webShareSheet } from './share';
-import { capacitorShareSheet } from './shareCapacitor';
+import { createCapacitorShareSheet } from './shareCapacitor';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
 import { unavailableLocalNotifications } from './localNotifications';
 import { createCapacitorLocalNotifications } from './localNotificationsCapacitor';
@@ -178,7 +178,7 @@ export function createNativePlatform(): Platform {
     camera,
     qrEncoder: qrcodeEncoder,
     qrScanner: createCameraQrScanner({ camera, decoder: createWorkerFrameDecoder }),
-    share: capacitorShareSheet,
+    share: createCapacitorShareSheet(files),
     nfcTransfer: capacitorNfcChannel,
     cameraPermission: nativeCameraPermission,
     appSettings: nativeAppSettings,

@@ -36,6 +36,7 @@ export {
   PendingWarranty,
   pendingWarrantiesProvider,
   syncOutboxNow,
+  syncOutboxBeforeSignOut,
   restoreAndSyncOutbox,
   clearOutbox,
   adoptOutboxAccount,

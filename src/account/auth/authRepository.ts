@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/api/apiClient';
 import type { TokenStore } from '../../core/tokens/tokenStore';
+import { settleWithin } from '../../lib/deadline';
 import type { JsonObject } from '../../lib/json';
 import { readObject, type ObjectReader } from '../../lib/jsonReader';
 import { OtpChallenge, type OtpChannel } from './otpChallenge';
@@ -48,19 +49,19 @@ export class AuthRepository {
 
   /**
    * Ends the sign-in on the service when one is stored (its failures are ignored: the device is
-   * signed out in any case), then forgets the tokens and the cached warranties.
+   * signed out in any case), then forgets the tokens and the cached warranties. With a deadline,
+   * a service that does not answer in time is not waited for; the tokens go all the same, and the
+   * call's late answer changes nothing.
    */
-  async logout(): Promise<void> {
+  async logout(options: { remoteDeadlineMs?: number } = {}): Promise<void> {
     const stored = await this.tokenStore.readRefreshToken();
     if (stored !== null) {
-      try {
-        await this.apiClient.post('/auth/logout', {
-          // Read at every attempt: the repeat after a token refresh must name the new token, not the replaced one.
-          bodyAtSend: async () => ({ refreshToken: (await this.tokenStore.readRefreshToken()) ?? stored }),
-        });
-      } catch {
-        // An unreachable or refusing service must not keep the user signed in on this device.
-      }
+      const told = this.apiClient.post('/auth/logout', {
+        // Read at every attempt: the repeat after a token refresh must name the new token, not the replaced one.
+        bodyAtSend: async () => ({ refreshToken: (await this.tokenStore.readRefreshToken()) ?? stored }),
+      });
+      // An unreachable or refusing service must not keep the user signed in on this device.
+      await (options.remoteDeadlineMs === undefined ? told.catch(() => undefined) : settleWithin(told, options.remoteDeadlineMs));
     }
     await this.tokenStore.clear();
     await this.warrantyCache?.clearAll();

@@ -1,14 +1,10 @@
 import { AppIcon } from '../../design/icons/AppIcon';
 import { headlineStyle, secondaryStyle, footnoteStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
+import { UserAvatar } from '../avatar/AvatarCircle';
 import { profileTexts } from './profileTexts';
 import type { UserProfile } from './userProfile';
 import styles from './ProfileScreen.module.css';
-
-// Until the account picture is in: an empty ring of the avatar's size.
-function UserAvatar(_: { user: UserProfile }) {
-  return <span className={styles.avatarSlot} />;
-}
 
 /** The name the page shows for the user: the name, or the masked phone when the name is blank. */
 export function profileDisplayName(user: Pick<UserProfile, 'name' | 'phoneMasked'>): string {

@@ -3,7 +3,6 @@ import { ApiException, SERVER_NO_MESSAGE } from '../../core/api/apiException';
 import { buildSettings } from '../../core/buildSettings';
 import { openExternalUrl } from '../../core/links';
 import { locations } from '../../core/locations';
-import { useRouter } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
 import { BrandLogo } from '../../design/brand/BrandArt';
 import { SettingsGroup, SettingsRow } from '../../design/controls/settings';
@@ -18,6 +17,8 @@ import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
 import { useAsyncResource } from '../../lib/useAsyncResource';
 import { useBusyGuard } from '../../lib/useBusyGuard';
+import { exportMyData, signOut, useLeavingContext } from '../leaving';
+import { openPhoneChange } from '../phoneChange/openPhoneChange';
 import { ReminderSettingsCard } from '../reminders/ReminderSettingsCard';
 import { useReminderSettingsActions } from '../reminders/useReminderSettingsActions';
 import { currentUserProvider } from './accountProviders';
@@ -69,7 +70,8 @@ function profileSection(key: string, heading: string | undefined, card: ReactNod
  */
 export function ProfileScreen() {
   const store = useStore();
-  const router = useRouter();
+  const leaving = useLeavingContext();
+  const { router } = leaving;
   const goBack = useGoBackOrHome();
   const userResource = useAtomValue(currentUserProvider);
   const state = useShownState(useAsyncResource(userResource));
@@ -96,6 +98,10 @@ export function ProfileScreen() {
   const idle = !busy.busy;
   const whenIdle = (action: () => void) => (idle ? action : undefined);
   const editProfile = () => void router.push(locations.profileEdit);
+  const signOutNow = () =>
+    void busy.run(async () => {
+      await signOut(leaving);
+    });
 
   const sections = [
     profileSection(
@@ -103,7 +109,7 @@ export function ProfileScreen() {
       profileTexts.accountSection,
       <SettingsGroup>
         <SettingsRow icon="user" title={profileTexts.personalInfoRow} showChevron disabled={!idle} onTap={editProfile} />
-        <SettingsRow icon="phone" title={profileTexts.phoneRow} showChevron disabled={!idle} onTap={() => undefined} />
+        <SettingsRow icon="phone" title={profileTexts.phoneRow} showChevron disabled={!idle} onTap={() => void openPhoneChange(router, user)} />
         <SettingsRow
           icon="verified"
           title={profileTexts.googleRow}
@@ -121,14 +127,14 @@ export function ProfileScreen() {
       profileTexts.privacySection,
       <SettingsGroup>
         <SettingsRow icon="lock" title={profileTexts.privacyRow} showChevron onTap={() => void openExternalUrl(store, buildSettings.privacyUrl)} />
-        <SettingsRow icon="share" title={profileTexts.exportRow} showChevron disabled={!idle} onTap={() => undefined} />
+        <SettingsRow icon="share" title={profileTexts.exportRow} showChevron disabled={!idle} onTap={() => void busy.run(() => exportMyData(leaving))} />
       </SettingsGroup>,
     ),
     profileSection(
       'leave',
       undefined,
       <SettingsGroup>
-        <SettingsRow icon="back" title={profileTexts.signOutRow} disabled={!idle} onTap={() => undefined} />
+        <SettingsRow icon="back" title={profileTexts.signOutRow} disabled={!idle} onTap={signOutNow} />
         <SettingsRow icon="trash" title={profileTexts.deleteRow} destructive disabled={!idle} onTap={() => void router.push(locations.profileDelete)} />
       </SettingsGroup>,
     ),

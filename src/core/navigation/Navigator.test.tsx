@@ -64,6 +64,19 @@ describe('Navigator focus', () => {
     expect(focused()).toBe('الرئيسية');
   });
 
+  it('a plain page hides and locks the page below, takes focus, and gives it back to the uncovered title', async () => {
+    const router = mount();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = router.pushPage('Plain', <Page title="تغيير رقم الجوال" />);
+    });
+    expect(focused()).toBe('تغيير رقم الجوال');
+    const [below, plain] = [...document.querySelectorAll<HTMLElement>('[data-entry]')];
+    expect([below?.hidden, below?.hasAttribute('inert'), plain?.hidden, plain?.hasAttribute('inert'), plain?.dataset.page, plain?.dataset.location]).toEqual([true, true, false, false, 'Plain', '/a']);
+    act(() => void router.pop('done'));
+    expect([await closed, focused()]).toEqual(['done', 'الرئيسية']);
+  });
+
   it.each([
     ['closes itself', (router: PageRouter) => router.remove(router.top?.id ?? -1)],
     ['is popped by back', (router: PageRouter) => void router.pop()],

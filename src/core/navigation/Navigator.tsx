@@ -79,6 +79,7 @@ export function Navigator({ router, entryBoundary: Boundary = Fragment, escapeCl
                 inert={!isTop}
                 data-entry={entry.id}
                 data-location={entry.kind === 'page' ? entry.target.location : undefined}
+                data-page={entry.kind === 'page' ? entry.name : undefined}
               >
                 <Boundary>
                   <Suspense fallback={null}>{entry.element}</Suspense>

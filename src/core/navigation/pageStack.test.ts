@@ -44,7 +44,7 @@ describe('PageRouter', () => {
     const router = makeRouter();
     void router.push('/item/w%2F1/more?x=1', { live: true });
     const top = router.currentPage;
-    expect(top?.route.pattern).toBe('/item/:id/more');
+    expect(top?.route?.pattern).toBe('/item/:id/more');
     expect((top?.element as unknown as { args: { params: unknown; extra: unknown; query: URLSearchParams } }).args).toMatchObject({
       params: { id: 'w/1' },
       extra: { live: true },
@@ -141,6 +141,41 @@ describe('PageRouter', () => {
     void router.push('/a', extra);
     expect(router.currentLocation).toBe('/a');
     expect(extraOf()).toBe(extra);
+  });
+
+  describe('a plain page (pushPage)', () => {
+    it('stands at the location it covers, hides nothing of the route table, and resolves with its pop result', async () => {
+      const router = makeRouter();
+      void router.push('/item/w1');
+      const plain = router.pushPage<string>('PhoneChange', 'phone page');
+      const top = router.currentPage;
+      expect([top?.route, top?.name, top?.element, router.currentLocation, router.canPop()]).toEqual([null, 'PhoneChange', 'phone page', '/item/w1', true]);
+      const sheet = router.openOverlay('sheet');
+      expect(router.currentPage).toBe(top);
+      expect(await router.maybePop()).toBe(true);
+      expect(await sheet).toBeUndefined();
+      router.pop('confirmed');
+      expect([await plain, locations(router)]).toEqual(['confirmed', ['/home', '/item/w1']]);
+    });
+
+    it('takes back guards, tells the page below, and is dropped by go and by the redirect', async () => {
+      let signedOut = false;
+      const router = makeRouter((path) => (signedOut && path !== '/login' ? '/login' : null));
+      void router.push('/a');
+      const events: string[] = [];
+      router.observe(router.top?.id ?? -1, { didPushNext: () => events.push('covered'), didPopNext: (e) => events.push(`uncovered by ${e.kind}`) });
+      const first = router.pushPage('Plain', 'page');
+      let allow = false;
+      router.setBackGuard(router.top?.id ?? -1, () => allow);
+      expect([await router.maybePop(), router.top?.kind, router.currentPage?.route]).toEqual([true, 'page', null]);
+      allow = true;
+      await router.maybePop();
+      expect([await first, events]).toEqual([undefined, ['covered', 'uncovered by page']]);
+      const second = router.pushPage('Plain', 'page');
+      signedOut = true;
+      router.refresh();
+      expect([await second, locations(router)]).toEqual([undefined, ['/login']]);
+    });
   });
 
   it('stops a redirect loop', () => {

@@ -21,8 +21,15 @@ interface EntryBase {
 
 export interface PageEntry extends EntryBase {
   readonly kind: 'page';
-  readonly route: RouteDef;
+  /** The route the page was built from; null for a plain page (`pushPage`), which is in no table. */
+  readonly route: RouteDef | null;
+  /**
+   * Where the page stands. A plain page has no location of its own: it stands at the location of
+   * the page it covers, so the redirect and the system back treat it as part of that page's road.
+   */
   readonly target: ParsedLocation;
+  /** The screen's name: the route's, or the one a plain page was pushed with. */
+  readonly name: string;
   readonly element: ReactNode;
 }
 
@@ -134,6 +141,18 @@ export class PageRouter {
       this.entries = [...this.entries, page];
       if (replaced) this.dropEntries([replaced]);
       this.changed();
+    });
+  }
+
+  /**
+   * Pushes a page built by the caller instead of a route of the table (a step pushed by a feature,
+   * such as the phone change). It is a page like any other: it hides the pages below, takes back
+   * and guards, and resolves with what it is popped with (undefined when dropped by a `go`).
+   */
+  pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const target = this.currentPage?.target ?? parseLocation(this.config.initialLocation);
+      this.place({ kind: 'page', id: this.nextId++, route: null, target, name, element, settle: resolve });
     });
   }
 
@@ -259,6 +278,6 @@ export class PageRouter {
     // The extra is typed for the screen it was given for: a detour that ends back there keeps it,
     // any other screen never sees it.
     const args: RouteArgs = { params, query: target.query, extra: target.path === requested.path ? extra : undefined };
-    return { kind: 'page', id: this.nextId++, route: route.def, target, element: route.def.build(args), settle };
+    return { kind: 'page', id: this.nextId++, route: route.def, target, name: route.def.name, element: route.def.build(args), settle };
   }
 }

@@ -54,13 +54,22 @@ function FillCanvas({ paint, subscribe }: { paint: Paint; subscribe?: (repaint: 
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
+    let painted = { width: -1, height: -1 };
     const repaint = () => {
       const { width, height } = canvas.getBoundingClientRect();
+      painted = { width, height };
       const ctx = prepare(canvas, width, height);
       if (ctx) paint(ctx, width, height);
     };
     repaint();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(repaint) : null;
+    // The observer's first report is the size just painted: only a change paints again.
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            const { width, height } = canvas.getBoundingClientRect();
+            if (width !== painted.width || height !== painted.height) repaint();
+          })
+        : null;
     observer?.observe(canvas);
     const unsubscribe = subscribe?.(repaint);
     return () => {

@@ -1,6 +1,6 @@
 import { easeIn, easeInOut, easeInOutCubic, easeOut, intervalValue } from '../motion/curves';
 import { BRAND_FOCUS, BRAND_FOCUS_RADIUS, BrandMarkPath } from './brandMarkPath';
-import type { Point } from './contourMeasure';
+import { measureContours, type Point } from './contourMeasure';
 
 /** What one paint of the mark shows. Colours are CSS colours. */
 export interface BrandMarkPaint {
@@ -87,6 +87,23 @@ function markFillPath(): Path2D {
     fillPath = path;
   }
   return fillPath;
+}
+
+let patternPath: Path2D | null = null;
+
+/**
+ * The outline for the pattern's small marks, cut into chords of 8 mark units: at their 24 px a
+ * chord is half a pixel, and the whole pattern (some eighty marks on the splash's first frame)
+ * is drawn from a tenth of the vertices.
+ */
+function patternMarkPath(): Path2D {
+  if (!patternPath) {
+    const mark = BrandMarkPath.instance;
+    const path = new Path2D();
+    for (const contour of measureContours(mark.pathData, 8)) traceInto(path, contour.translated(mark.offset.x, mark.offset.y).vertices(), true);
+    patternPath = path;
+  }
+  return patternPath;
 }
 
 function traceInto(target: Path2D | CanvasRenderingContext2D, points: readonly Point[], close: boolean): void {
@@ -251,11 +268,11 @@ export function paintBrandPattern(ctx: CanvasRenderingContext2D, w: number, h: n
     ctx.translate(mark.x, mark.y);
     ctx.scale(scale, scale);
     if (mark.filled) {
-      ctx.fill(markFillPath());
+      ctx.fill(patternMarkPath());
     } else {
       // One screen pixel after the scale.
       ctx.lineWidth = 1 / scale;
-      ctx.stroke(markFillPath());
+      ctx.stroke(patternMarkPath());
     }
     ctx.restore();
   }

@@ -1,5 +1,3 @@
-import { svgPathProperties } from 'svg-path-properties';
-
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -79,26 +77,109 @@ export class ContourMeasure {
   }
 }
 
+type Segment = { kind: 'line'; to: Point } | { kind: 'cubic'; c1: Point; c2: Point; to: Point };
+
+interface Subpath {
+  start: Point;
+  segments: Segment[];
+}
+
+const PATH_TOKENS = /[A-Za-z]|[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
+
 /**
- * Parses SVG path data and measures each contour (a new contour begins where a segment does not
- * start at the previous one's end), sampling curves every `step` units.
+ * Reads path data written with absolute moves, lines, cubic curves and closes ("M", "L", "C",
+ * "Z"), the commands the brand art is drawn with; any other command is refused rather than drawn wrong.
+ */
+function parsePath(pathData: string): Subpath[] {
+  const tokens = pathData.match(PATH_TOKENS) ?? [];
+  const subpaths: Subpath[] = [];
+  let current: Subpath | null = null;
+  let pen: Point = { x: 0, y: 0 };
+  let command = '';
+  let i = 0;
+  const number = (): number => {
+    const token = tokens[i++];
+    const value = token === undefined ? NaN : Number(token);
+    if (!Number.isFinite(value)) throw new Error(`path data: a number was expected at token ${i - 1}`);
+    return value;
+  };
+  const point = (): Point => ({ x: number(), y: number() });
+  while (i < tokens.length) {
+    const token = tokens[i] ?? '';
+    if (/[A-Za-z]/.test(token)) {
+      command = token;
+      i++;
+    } else if (command === 'M') {
+      // Pairs after a move's first one are lines.
+      command = 'L';
+    }
+    switch (command) {
+      case 'M':
+        pen = point();
+        current = { start: pen, segments: [] };
+        subpaths.push(current);
+        break;
+      case 'L':
+        if (!current) throw new Error('path data: a line before any move');
+        pen = point();
+        current.segments.push({ kind: 'line', to: pen });
+        break;
+      case 'C': {
+        if (!current) throw new Error('path data: a curve before any move');
+        const c1 = point();
+        const c2 = point();
+        pen = point();
+        current.segments.push({ kind: 'cubic', c1, c2, to: pen });
+        break;
+      }
+      case 'Z':
+      case 'z':
+        if (current && (pen.x !== current.start.x || pen.y !== current.start.y)) current.segments.push({ kind: 'line', to: current.start });
+        if (current) pen = current.start;
+        current = null;
+        command = '';
+        break;
+      default:
+        throw new Error(`path data: the command "${command}" is not supported`);
+    }
+  }
+  return subpaths;
+}
+
+function cubicPoint(p0: Point, c1: Point, c2: Point, p3: Point, t: number): Point {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const c = 3 * u * t * t;
+  const d = t * t * t;
+  return { x: a * p0.x + b * c1.x + c * c2.x + d * p3.x, y: a * p0.y + b * c1.y + c * c2.y + d * p3.y };
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(b.x - a.x, b.y - a.y);
+
+/**
+ * Parses SVG path data and measures each contour, cutting curves into chords no longer than
+ * about `step` units. A curve is sampled by its own parameter, as many times as its control
+ * polygon is long (never shorter than the curve), so no chord exceeds the step by much; the
+ * lengths are those of the chords themselves, so every point found lies on the drawn polyline.
+ * Measuring is plain arithmetic: it runs on the splash's first frame.
  */
 export function measureContours(pathData: string, step = 1): ContourMeasure[] {
-  const parts = new svgPathProperties(pathData).getParts();
   const contours: Point[][] = [];
-  let current: Point[] = [];
-  for (const part of parts) {
-    const last = current[current.length - 1];
-    if (!last || Math.hypot(last.x - part.start.x, last.y - part.start.y) > 1e-6) {
-      if (current.length > 1) contours.push(current);
-      current = [part.start];
+  for (const subpath of parsePath(pathData)) {
+    const points: Point[] = [subpath.start];
+    let pen = subpath.start;
+    for (const segment of subpath.segments) {
+      if (segment.kind === 'cubic') {
+        const hull = distance(pen, segment.c1) + distance(segment.c1, segment.c2) + distance(segment.c2, segment.to);
+        const n = Math.max(1, Math.ceil(hull / step));
+        for (let k = 1; k < n; k++) points.push(cubicPoint(pen, segment.c1, segment.c2, segment.to, k / n));
+      }
+      if (distance(pen, segment.to) > 0 || segment.kind === 'cubic') points.push(segment.to);
+      pen = segment.to;
     }
-    if (part.length <= 0) continue;
-    const n = Math.max(1, Math.ceil(part.length / step));
-    for (let k = 1; k < n; k++) current.push(part.getPointAtLength((part.length * k) / n));
-    current.push(part.end);
+    if (points.length > 1) contours.push(points);
   }
-  if (current.length > 1) contours.push(current);
   return contours.map((points) => {
     const xs = new Float64Array(points.length);
     const ys = new Float64Array(points.length);

@@ -57,6 +57,7 @@ export const contrastExceptions: readonly ContrastException[] = [
   { theme: 'dark', where: 'the offline banner\'s "تحديث" (accent on surfaceMuted)', text: slot('accent'), ground: [slot('surfaceMuted')], ratio: 4.46 },
   { theme: 'dark', where: 'the selected segmented choice (accentDeep on accentTint)', text: slot('accentDeep'), ground: [slot('accentTint')], ratio: 2.85 },
   { theme: 'dark', where: 'labels on accent buttons, the picked day and year (onAccent on accent)', text: slot('onAccent'), ground: [slot('accent')], ratio: 3.13 },
+  { theme: 'dark', where: 'the label of the danger button (onAccent on danger)', text: slot('onAccent'), ground: [slot('danger')], ratio: 2.77 },
   { theme: 'dark', where: 'the warranty code on the details header (white at 75 % on accentDeep)', text: white(0.75), ground: [slot('accentDeep'), pattern], ratio: 2.93 },
   { theme: 'dark', where: 'kind and store on the details header (white at 85 % on accentDeep)', text: white(0.85), ground: [slot('accentDeep'), pattern], ratio: 3.37 },
   { theme: 'dark', where: 'product and remaining time on a deep wallet card (white)', text: white(), ground: [slot('accentDeep'), pattern], ratio: 4.08 },
@@ -65,6 +66,8 @@ export const contrastExceptions: readonly ContrastException[] = [
   { theme: 'dark', where: 'store and "متبقٍّ" on an accent wallet card (white at 80 %)', text: white(0.8), ground: [slot('accent'), pattern], ratio: 2.25 },
   { theme: 'dark', where: 'the unit of a big accent wallet card (white at 82 %)', text: white(0.82), ground: [slot('accent'), pattern], ratio: 2.31 },
   { theme: 'dark', where: 'the "مثال" tag of the empty wallet (onAccent on itself at 22 %)', text: slot('onAccent'), ground: [slot('accent'), pattern, slot('onAccent', 0.22)], ratio: 2.15 },
+  { theme: 'dark', where: 'the initials of an account picture on its deep ground (accentSoft on accentDeep)', text: slot('accentSoft'), ground: [slot('accentDeep')], ratio: 2.02 },
+  { theme: 'dark', where: 'the initials of an account picture on its soft ground (accentDeep on accentSoft)', text: slot('accentDeep'), ground: [slot('accentSoft')], ratio: 2.02 },
 ];
 
 type Rgb = readonly [number, number, number];

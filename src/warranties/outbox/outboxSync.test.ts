@@ -6,7 +6,7 @@ import type { AppStore } from '../../core/store';
 import { serveStandIn, signedInApp } from '../../testing/standInHarness';
 import { warrantyListProvider } from '../providers';
 import { OUTBOX_KEY_PREFIX } from './outboxStore';
-import { restoreAndSyncOutbox, syncOutboxNow } from './outboxSync';
+import { restoreAndSyncOutbox, syncOutboxBeforeSignOut, syncOutboxNow } from './outboxSync';
 import { outboxProvider, pendingWarrantiesProvider } from './providers';
 import { clearOutbox, onOutboxSessionChange } from './session';
 import { warrantyInput } from './testing/outboxRig';
@@ -41,6 +41,25 @@ describe('syncOutboxNow', () => {
     standIn.service.control.networkDown = true;
     expect(await syncOutboxNow(store)).toEqual({ sent: 0 });
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('syncOutboxBeforeSignOut', () => {
+  it('waits for a pass that runs, then sends the entries waiting out their back-off too', async () => {
+    const { store } = await signedInApp(standIn.service, 'usr_noura');
+    const outbox = store.get(outboxProvider);
+    await outbox.enqueue(warrantyInput({ localId: 'backed-off' }));
+    standIn.service.control.networkDown = true;
+    await syncOutboxNow(store);
+    standIn.service.control.networkDown = false;
+    expect(outbox.entries[0]?.nextAttemptAt).toBeGreaterThan(Date.now());
+    await outbox.enqueue(warrantyInput({ localId: 'fresh' }));
+    // A pass is running: its "nothing, one runs already" answer would leave its entries unsent.
+    const running = outbox.sync();
+    const last = syncOutboxBeforeSignOut(store);
+    expect(await running).toEqual({ sent: 1 });
+    expect(await last).toEqual({ sent: 1 });
+    expect(outbox.entries).toEqual([]);
   });
 });
 

@@ -26,3 +26,19 @@ export async function restoreAndSyncOutbox(store: AppStore): Promise<OutboxSyncR
   await store.get(outboxProvider).restore();
   return syncOutboxNow(store);
 }
+
+/**
+ * An explicit sign-out's last try to send what is queued, back-off or not; answers once the pass
+ * has ended. A queue without entries of the account is not sent at all.
+ */
+export async function syncOutboxBeforeSignOut(store: AppStore): Promise<OutboxSyncResult> {
+  const outbox = store.get(outboxProvider);
+  await outbox.restore();
+  if (outbox.visibleEntries.length === 0) return { sent: 0 };
+  const before = outbox.sentCount;
+  try {
+    return await outbox.syncBeforeDrop();
+  } finally {
+    if (outbox.sentCount > before) store.get(warrantyListProvider).invalidateAll();
+  }
+}

@@ -80,6 +80,7 @@ export class WarrantyOutbox {
   private restored = false;
   private restoring: Promise<void> | null = null;
   private syncing = false;
+  private pass: Promise<OutboxSyncResult> | null = null;
   private sentTotal = 0;
   private readonly now: () => number;
 
@@ -280,17 +281,33 @@ export class WarrantyOutbox {
   }
 
   /** One pass at a time: a call while a pass runs answers 0 at once. */
-  async sync(): Promise<OutboxSyncResult> {
-    if (this.syncing) return { sent: 0 };
-    this.syncing = true;
-    try {
-      return { sent: await this.drain() };
-    } finally {
-      this.syncing = false;
-    }
+  sync(): Promise<OutboxSyncResult> {
+    if (this.pass) return Promise.resolve({ sent: 0 });
+    return this.startPass({ ignoreBackOff: false });
   }
 
-  private async drain(): Promise<number> {
+  /**
+   * The last pass before the queue is dropped (an explicit sign-out): it waits for a pass that
+   * runs, then tries every entry that may still go, also those waiting out their back-off.
+   */
+  async syncBeforeDrop(): Promise<OutboxSyncResult> {
+    while (this.pass) await this.pass.catch(() => undefined);
+    return this.startPass({ ignoreBackOff: true });
+  }
+
+  private startPass(options: { ignoreBackOff: boolean }): Promise<OutboxSyncResult> {
+    this.syncing = true;
+    const pass = this.drain(options)
+      .then((sent) => ({ sent }))
+      .finally(() => {
+        this.syncing = false;
+        this.pass = null;
+      });
+    this.pass = pass;
+    return pass;
+  }
+
+  private async drain({ ignoreBackOff }: { ignoreBackOff: boolean }): Promise<number> {
     await this.restore();
     await this.confirmAccount();
     let sent = 0;
@@ -298,7 +315,7 @@ export class WarrantyOutbox {
       const now = this.now();
       const entry = this.list.find((e) => e.localId === taken.localId);
       if (!entry || entry.status === 'failed') continue;
-      if (entry.nextAttemptAt !== undefined && entry.nextAttemptAt > now) continue;
+      if (!ignoreBackOff && entry.nextAttemptAt !== undefined && entry.nextAttemptAt > now) continue;
       if (this.owner.heldIds?.includes(entry.localId)) continue;
       if (!(await this.save(PendingWarranty.copyWith(entry, { status: 'sending' })))) continue;
       const outcome = await this.sendOne(entry);

@@ -1,5 +1,6 @@
 import type { StandInService } from '../../../../mock-service/core/service';
 import type { HttpTransport } from '../../../core/api/transport';
+import type { AppStore } from '../../../core/store';
 import { FetchTransport } from '../../../core/api/transport';
 import { localDate } from '../../../lib/localDate';
 import { FileSystemDouble, PreferenceBackendDouble, SecureStorageDouble } from '../../../platform/doubles';
@@ -9,6 +10,8 @@ import { signedInTokenStore, testApiClient } from '../../../testing/standInHarne
 import { WarrantyCache } from '../../warrantyCache';
 import { WarrantyRepository } from '../../warrantyRepository';
 import { OutboxStore } from '../outboxStore';
+import type { PendingWarranty } from '../pendingWarranty';
+import { outboxProvider } from '../providers';
 import { WarrantyOutbox, type EnqueueInput, type OutboxSender } from '../warrantyOutbox';
 
 /** The device's storage, which outlives an outbox (a restart builds a new one over it). */
@@ -63,4 +66,9 @@ export async function photoOn(device: Device, name = 'capture-1.jpg'): Promise<s
 
 export function warrantyInput(overrides: Partial<EnqueueInput> = {}): EnqueueInput {
   return { kind: 'product', productName: 'ثلاجة', storeName: 'متجر النور', purchaseDate: localDate(2025, 12, 1), durationMonths: 24, ...overrides };
+}
+
+/** Queues a warranty in the app's own queue, as a save without a network does. */
+export function queueInApp(store: AppStore, input: EnqueueInput = warrantyInput()): Promise<PendingWarranty> {
+  return store.get(outboxProvider).enqueue(input);
 }

@@ -2,11 +2,13 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_UNAVAILABLE_MESSAGE, SERVER_NO_MESSAGE } from '../../core/api/apiException';
 import { buildSettings } from '../../core/buildSettings';
+import { sessionStateAtom } from '../../core/session';
 import { THEME_MODE_KEY } from '../../core/theme';
 import { Toaster } from '../../design/feedback/Toaster';
 import { deferred } from '../../lib/testing/deferred';
 import type { GoogleAuthOutcome } from '../../platform/googleSignIn';
-import { closeApps, openApp } from '../../testing/openApp';
+import type { ShareOutcome } from '../../platform/share';
+import { closeApps, openApp, type OpenApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
 import { currentUserProvider } from './accountProviders';
 import { AccountRepository } from './accountRepository';
@@ -147,6 +149,30 @@ describe('ProfileScreen states', () => {
   });
 });
 
+describe('ProfileScreen navigation', () => {
+  it.each([
+    { tap: 'the edit pill', press: () => profilePage().getByRole('button', { name: profileTexts.editProfile }), opens: 'EditProfileScreen' },
+    { tap: 'the personal information row', press: () => row(profileTexts.personalInfoRow), opens: 'EditProfileScreen' },
+    { tap: 'the phone row', press: () => row(profileTexts.phoneRow), opens: 'PhoneChangeScreen' },
+    { tap: 'the delete row', press: () => row(profileTexts.deleteRow), opens: 'DeleteAccountScreen' },
+  ])('$tap opens $opens above the page', async ({ press, opens }) => {
+    const { router } = await openProfile();
+    await profilePage().findByText('نورة الحربي');
+    fireEvent.click(press());
+    await waitFor(() => expect(router.currentPage?.name).toBe(opens));
+    expect(router.stack.map((e) => (e.kind === 'page' ? e.name : 'overlay'))).toEqual(['HomeScreen', 'ProfileScreen', opens]);
+  });
+
+  it('the sign-out row ends signed out on the sign-in page', async () => {
+    const { router, store } = await openProfile();
+    await profilePage().findByText('نورة الحربي');
+    fireEvent.click(row(profileTexts.signOutRow));
+    await waitFor(() => expect(router.currentLocation).toBe('/login'));
+    expect(store.get(sessionStateAtom)).toBe('signedOut');
+    expect(standIn.service.control.requests.of('POST', '/auth/logout')).toBe(1);
+  });
+});
+
 describe('linkGoogleAccount', () => {
   it('a user who has Google only hears why it stays linked; nothing is sent', async () => {
     const { doubles } = await openProfile();
@@ -210,23 +236,51 @@ describe('linkGoogleAccount', () => {
 });
 
 describe('while an action runs', () => {
-  it('the rows of long actions wait, while the theme and the privacy page still work; a double tap opens one chooser', async () => {
+  type Held = { start: (doubles: OpenApp['doubles']) => void; finish: () => void; calls: () => number };
+  /** Each long action, started and held open until the test lets it end. */
+  const actions: Record<string, () => Held> = {
+    'an export': () => {
+      const sheet = deferred<ShareOutcome | Error>();
+      return {
+        start: (d) => {
+          d.share.hold = sheet.promise;
+          fireEvent.click(row(profileTexts.exportRow));
+          fireEvent.click(row(profileTexts.exportRow));
+        },
+        finish: () => sheet.resolve('dismissed'),
+        calls: () => standIn.service.control.requests.of('GET', '/me/export'),
+      };
+    },
+    'a Google link': () => {
+      const chooser = deferred<GoogleAuthOutcome>();
+      let authenticate: { mock: { calls: unknown[] } } | undefined;
+      return {
+        start: (d) => {
+          authenticate = vi.spyOn(d.googleSignIn, 'authenticate').mockReturnValue(chooser.promise);
+          fireEvent.click(row(profileTexts.googleRow));
+          fireEvent.click(row(profileTexts.googleRow));
+        },
+        finish: () => chooser.resolve({ kind: 'cancelled' }),
+        calls: () => authenticate?.mock.calls.length ?? 0,
+      };
+    },
+  };
+
+  it.each(Object.keys(actions))('during %s the other rows wait, the theme and the privacy page still work, and a double tap runs it once', async (name) => {
     withoutGoogle('usr_fahad');
     const { doubles } = await openProfile('usr_fahad');
     const page = profilePage();
     await page.findByText('فهد القحطاني');
-    const chooser = deferred<GoogleAuthOutcome>();
-    const authenticate = vi.spyOn(doubles.googleSignIn, 'authenticate').mockReturnValue(chooser.promise);
-    fireEvent.click(row(profileTexts.googleRow));
-    fireEvent.click(row(profileTexts.googleRow));
-    await waitFor(() => expect(row(profileTexts.googleRow)).toHaveProperty('disabled', true));
-    expect(authenticate).toHaveBeenCalledTimes(1);
+    const held = actions[name]?.();
+    if (!held) throw new Error(name);
+    held.start(doubles);
+    await waitFor(() => expect(page.getByRole('progressbar')).toBeTruthy());
+    expect(held.calls()).toBe(1);
 
     const waiting = [profileTexts.personalInfoRow, profileTexts.phoneRow, profileTexts.googleRow, profileTexts.exportRow, profileTexts.signOutRow, profileTexts.deleteRow];
     expect(waiting.filter((title) => !(row(title) as HTMLButtonElement).disabled)).toEqual([]);
     expect(page.getByRole<HTMLButtonElement>('button', { name: profileTexts.editProfile }).disabled).toBe(true);
     expect(page.getByRole<HTMLButtonElement>('switch', { name: 'إشعارات الجهاز' }).disabled).toBe(true);
-    expect(page.getByRole('progressbar')).toBeTruthy();
 
     fireEvent.click(page.getByRole('radio', { name: profileTexts.themeDark }));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe('dark'));
@@ -234,8 +288,9 @@ describe('while an action runs', () => {
     fireEvent.click(row(profileTexts.privacyRow));
     await waitFor(() => expect(doubles.urlLauncher.opened).toEqual([buildSettings.privacyUrl]));
 
-    act(() => chooser.resolve({ kind: 'cancelled' }));
+    act(() => held.finish());
     await waitFor(() => expect(page.queryByRole('progressbar')).toBeNull());
     expect(waiting.filter((title) => (row(title) as HTMLButtonElement).disabled)).toEqual([]);
+    expect(toast()).toBeNull();
   });
 });

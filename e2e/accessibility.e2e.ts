@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { profileTexts } from '../src/account/profile/profileTexts';
 import { reminderTexts } from '../src/account/reminders/reminderTexts';
-import { CONFIRM_LINE } from '../src/account/leaving/leavingTexts';
+import { CONFIRM_LINE, UNSENT_TITLE } from '../src/account/leaving/leavingTexts';
 import { contrastExceptionFor } from '../src/design/theme/contrastExceptions';
 import { BACK_TO_WARRANTY } from '../src/warranties/chain/chainTexts';
 import { DELETE_ACTION, DELETE_CONFIRM, DELETE_DIALOG_TITLE, DELETED_TOAST, EDIT_ACTION, MORE_LABEL, PHOTO_ROW_TITLE } from '../src/warranties/details/detailsTexts';
@@ -117,6 +117,8 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ['saved, queued', ...queuedEntry],
   ['profile', ...profileLoaded],
   ['profile, notifications refused', notificationsRefused, ...profileLoaded, see(reminderTexts.bannerTitle)],
+  // The user is loaded before the network goes.
+  ['profile, sign-out with unsent warranties', ...profileLoaded, ...queuedEntry, tap(BACK_HOME), ...profileLoaded, tap(profileTexts.signOutRow), seeDialog(UNSENT_TITLE)],
   ['profile, failed load', beforeOpen(offline), push('/profile'), (page) => page.locator('[data-location="/profile"]').getByText(RETRY).waitFor()],
   ['edit profile', ...editProfile],
   ['edit profile, discard dialog', ...editProfile, fill(NAME_LABEL, 'نورة'), tap('رجوع'), seeDialog(DISCARD_EDITS_TITLE)],

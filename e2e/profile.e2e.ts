@@ -1,10 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
+import { UNSENT_SIGN_OUT, UNSENT_TITLE } from '../src/account/leaving/leavingTexts';
 import { profileTexts } from '../src/account/profile/profileTexts';
 import { reminderTexts } from '../src/account/reminders/reminderTexts';
 import { settle } from './support/accessibility';
-import { appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
+import { CONFIRM, DURATION_LABEL, PICKER_OK, YEARS_TWO } from '../src/warranties/fields/fieldTexts';
+import { NAME_LABEL_PRODUCT, NEXT, PURCHASE_DATE_LABEL, SAVE_WARRANTY, STORE_LABEL } from '../src/warranties/form/formTexts';
+import { appLocation, appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -143,6 +146,49 @@ describe('profile page', () => {
     await profile(page).getByRole('radio', { name: profileTexts.themeSystem }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sign-out without a network ends on "/login" with the tokens, the queue and the tray gone', async () => {
+    const { page, context, errors } = await openProfile();
+    await standIn(context, 'network', { down: true });
+    // A warranty saved offline waits in the queue; a reminder is in the tray.
+    await page.evaluate(() => window.__quilvaraTest?.push('/warranty-form'));
+    await page.getByLabel(NAME_LABEL_PRODUCT, { exact: true }).fill('LG 8 kg');
+    await page.getByRole('button', { name: NEXT, exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(PURCHASE_DATE_LABEL) }).click();
+    await page.getByRole('button', { name: PICKER_OK, exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(DURATION_LABEL) }).last().click();
+    await page.getByRole('button', { name: YEARS_TWO, exact: true }).click();
+    await page.getByRole('button', { name: CONFIRM, exact: true }).click();
+    await page.getByRole('button', { name: NEXT, exact: true }).click();
+    await page.getByLabel(STORE_LABEL, { exact: true }).fill('SACO');
+    await page.getByRole('button', { name: SAVE_WARRANTY, exact: true }).click();
+    await waitForLocation(page, '/warranty-saved');
+    await page.evaluate(() =>
+      window.__quilvaraTest?.pushes.deliver({ data: { type: 'expiry_7d', warrantyId: 'w_noura_laptop', title: 'ينتهي ضمانك بعد 7 أيام', body: 'حاسوب محمول' } }, 'foreground'),
+    );
+    await page.waitForFunction(() => window.__quilvaraTest?.tray().length === 1);
+    const secureKeys = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('quilvara-double-secure:')));
+    expect((await secureKeys()).filter((key) => key.includes('outbox')).length).toBeGreaterThan(0);
+
+    await page.evaluate(() => window.__quilvaraTest?.push('/profile'));
+    await waitForLocation(page, '/profile');
+    await profile(page).getByRole('button', { name: profileTexts.signOutRow }).click();
+    // The queue could not be sent: the user is asked before it is dropped.
+    const question = page.getByRole('dialog', { name: UNSENT_TITLE });
+    await question.waitFor();
+    await settle(page);
+    await page.screenshot({ path: 'e2e-artifacts/profile-sign-out-unsent.png' });
+    await question.getByRole('button', { name: UNSENT_SIGN_OUT }).click();
+    await waitForLocation(page, '/login');
+    expect(await page.evaluate(() => window.__quilvaraTest?.session())).toBe('signedOut');
+    await expect.poll(secureKeys).toEqual([]);
+    await page.waitForFunction(() => window.__quilvaraTest?.tray().length === 0);
+    expect(await page.evaluate(() => window.__quilvaraTest?.stack())).toEqual(['/login']);
+    expect(await appLocation(page)).toBe('/login');
+    // The refused calls of an offline sign-out are the only errors the console saw.
+    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,5 @@
 import { isValidElement } from 'react';
-import { authRepositoryProvider, googleSignInServiceProvider, pushServiceProvider } from '../account';
-import { clearOutbox } from '../warranties';
+import { authRepositoryProvider, googleSignInServiceProvider, signOut } from '../account';
 import type { AppRouter } from '../core/appRouter';
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
@@ -169,13 +168,9 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       router.go(locations.home);
       return true;
     },
+    // The profile page's own sign-out, without the page: the road e2e journeys take before it exists on screen.
     signOut: async () => {
-      await store.get(pushServiceProvider).unregisterFromPush();
-      await store.get(googleSignInServiceProvider).signOutGoogle();
-      await store.get(authRepositoryProvider).logout();
-      await clearOutbox(store);
-      store.set(sessionStateAtom, 'signedOut');
-      router.go(locations.login);
+      await signOut({ store, router, isOpen: () => true });
     },
     openAppLink: (link) => {
       if (!(platform.appLinks instanceof AppLinksDouble)) throw new Error('app links are not the double here');

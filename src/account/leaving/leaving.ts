@@ -99,9 +99,11 @@ async function wipeAccountData(store: AppStore): Promise<void> {
 /** Signed out for good: the session ends and the sign-in page shows, whichever page is open now. */
 function endSession({ store, router }: LeavingContext): void {
   store.set(sessionStateAtom, 'signedOut');
-  invalidateAccountProviders(store);
   // The redirect has usually taken the app there already.
   if (router.currentPage?.target.path !== locations.login) router.go(locations.login);
+  // Once the account's pages have been taken down: invalidated while still watched, they would ask
+  // the service again, now without a sign-in, and only meet its refusal.
+  setTimeout(() => invalidateAccountProviders(store), 0);
 }
 
 /**

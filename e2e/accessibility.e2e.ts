@@ -22,7 +22,7 @@ import {
   WHEN_QUESTION,
   WHERE_QUESTION,
 } from '../src/warranties/form/formTexts';
-import { ADD_WARRANTY, APP_TITLE, FROM_INVOICE, GREETING_EVENING, GREETING_MORNING, SUBTITLE_EMPTY } from '../src/warranties/home/homeTexts';
+import { ADD_WARRANTY, APP_TITLE, FROM_INVOICE, GREETING_EVENING, GREETING_MORNING, SAVED_FEW, SUBTITLE_EMPTY } from '../src/warranties/home/homeTexts';
 import { SEARCH_HINT } from '../src/warranties/list/listTexts';
 import { BANNER_CACHED, DISCARD, DISCARD_TITLE, PENDING_A11Y } from '../src/warranties/pending/pendingTexts';
 import { cameraTexts } from '../src/warranties/photo/cameraTexts';
@@ -88,7 +88,8 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ['home', homeLoaded],
   ['home, empty wallet', noWarranties, see(SUBTITLE_EMPTY)],
   ['home, failed load', beforeOpen(offline), see(RETRY)],
-  ['home, from the device cache', homeLoaded, offline, reload, see(starting(BANNER_CACHED))],
+  // The greeting shows before the list has come, and with it the copy the cache keeps: wait for the list.
+  ['home, from the device cache', homeLoaded, see(new RegExp(SAVED_FEW)), offline, reload, see(starting(BANNER_CACHED))],
   ['home, add sheet', homeLoaded, tap(ADD_WARRANTY), seeDialog(ADD_WARRANTY)],
   ['home, pending sheet', ...queuedEntry, tap(BACK_HOME), tapPending, see(DISCARD)],
   ['home, discard dialog', ...queuedEntry, tap(BACK_HOME), tapPending, tap(DISCARD), seeDialog(DISCARD_TITLE)],

@@ -32,8 +32,9 @@ export interface TestHooks {
    */
   signInWithGoogle(): Promise<boolean>;
   /**
-   * Signs out the way the profile's sign-out does (device off the push list, Google, the service's
-   * session, the queue, then the signed-out state and the sign-in page), for tests until that page exists.
+   * Signs out as the account page's sign-out row does (device off the push list, Google, the
+   * service's session, the queue, then the signed-out state and the sign-in page), for journeys that
+   * do not pass through that page.
    */
   signOut(): Promise<void>;
   /** A "quilvara" link opens the running app, as the system delivers one. */

@@ -189,6 +189,8 @@ describe('profile page', () => {
     expect(await appLocation(page)).toBe('/login');
     // The refused calls of an offline sign-out are the only errors the console saw.
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    // The switch is the stand-in's, shared by every file that runs after this one.
+    await standIn(context, 'network', { down: false });
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { profileTexts } from '../src/account/profile/profileTexts';
 import { reminderTexts } from '../src/account/reminders/reminderTexts';
@@ -33,21 +33,10 @@ import { AVATAR_SHEET_TITLE } from '../src/account/avatar/avatarTexts';
 import { CHANGE_AVATAR_LABEL, DISCARD_TITLE as DISCARD_EDITS_TITLE, NAME_LABEL, PHONE_LABEL } from '../src/account/editProfile/editProfileTexts';
 import { CODE_STEP_TEXT_START, PHONE_FIELD_LABEL, SEND_CODE_LABEL } from '../src/account/phoneChange/phoneChangeTexts';
 import { inspectTopEntry, runAxe, settle } from './support/accessibility';
-import { appUrl, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
+import { appUrl, browserPerFile, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 import { launchBrowserWithFakeCamera, writeReceiptVideo } from './support/fakeCamera';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowserWithFakeCamera(writeReceiptVideo());
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
-  await standIn(context, 'reset');
-  await context.close();
-});
+const browser = browserPerFile(() => launchBrowserWithFakeCamera(writeReceiptVideo()));
 
 type Theme = 'light' | 'dark';
 /** One move on the way to a screen, on a page signed in and standing on the home. */
@@ -131,7 +120,7 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
 ];
 
 async function openScreen(theme: Theme, steps: readonly Step[]) {
-  const phone = await openPhonePage(browser, { colorScheme: theme });
+  const phone = await openPhonePage(browser(), { colorScheme: theme });
   await signInAs(phone.context, 'usr_noura');
   for (const step of steps.filter((s) => s.beforeOpen)) await step(phone.page);
   await phone.page.goto(appUrl());

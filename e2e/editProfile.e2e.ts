@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { AVATAR_SHEET_TITLE, PICK_FROM_GALLERY_LABEL } from '../src/account/avatar/avatarTexts';
 import {
@@ -15,27 +15,16 @@ import {
 } from '../src/account/editProfile/editProfileTexts';
 import { OTP_TITLE, PHONE_CHANGE_TITLE, PHONE_CONFIRMED, PHONE_FIELD_LABEL, SEND_CODE_LABEL } from '../src/account/phoneChange/phoneChangeTexts';
 import { settle } from './support/accessibility';
-import { appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
+import { appUrl, browserPerFile, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
-  await standIn(context, 'reset');
-  await context.close();
-});
+const browser = browserPerFile();
 
 const THEMES = ['light', 'dark'] as const;
 const NOURA = 'usr_noura';
 
 /** Signed in as the account, the edit page pushed over the home, as the profile page pushes it. */
 async function openEditProfile(colorScheme: 'light' | 'dark', userId = NOURA) {
-  const phone = await openPhonePage(browser, { colorScheme });
+  const phone = await openPhonePage(browser(), { colorScheme });
   await signInAs(phone.context, userId);
   await phone.page.goto(appUrl());
   await waitForLocation(phone.page, '/home');

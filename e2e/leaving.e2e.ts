@@ -1,23 +1,12 @@
 import { unzipSync, strFromU8 } from 'fflate';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CONFIRM_LINE, DELETE_BUTTON, DELETE_TITLE, EXPORT_ROW, EXPORT_SUBJECT } from '../src/account/leaving/leavingTexts';
 import { NETWORK_UNAVAILABLE_MESSAGE } from '../src/core/api/apiException';
 import type {} from '../src/dev/testHooks';
-import { appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
+import { appUrl, browserPerFile, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
-  await standIn(context, 'reset');
-  await context.close();
-});
+const browser = browserPerFile();
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('quilvara-double-secure:quilvara.accessToken'));
 
@@ -29,7 +18,7 @@ async function me(context: BrowserContext, token: string | null): Promise<{ ok: 
 
 /** Signed in as the seeded account, on the deletion page (reached as a link would reach it). */
 async function openDeletionPage(colorScheme: 'light' | 'dark' = 'light') {
-  const phone = await openPhonePage(browser, { colorScheme });
+  const phone = await openPhonePage(browser(), { colorScheme });
   await signInAs(phone.context, 'usr_noura');
   await phone.page.goto(appUrl());
   await waitForLocation(phone.page, '/home');
@@ -77,7 +66,7 @@ describe('leaving the account', () => {
   });
 
   it('deletion ends on "/login", and the same Google account then signs in as a new user', async () => {
-    const { page, context, errors } = await openPhonePage(browser);
+    const { page, context, errors } = await openPhonePage(browser());
     const sub = `leaver${String(Date.now())}`;
     await page.goto(appUrl());
     await waitForLocation(page, '/onboarding');

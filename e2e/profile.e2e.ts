@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { UNSENT_SIGN_OUT, UNSENT_TITLE } from '../src/account/leaving/leavingTexts';
 import { profileTexts } from '../src/account/profile/profileTexts';
@@ -7,24 +7,13 @@ import { reminderTexts } from '../src/account/reminders/reminderTexts';
 import { settle } from './support/accessibility';
 import { CONFIRM, DURATION_LABEL, PICKER_OK, YEARS_TWO } from '../src/warranties/fields/fieldTexts';
 import { NAME_LABEL_PRODUCT, NEXT, PURCHASE_DATE_LABEL, SAVE_WARRANTY, STORE_LABEL } from '../src/warranties/form/formTexts';
-import { appLocation, appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
+import { appLocation, appUrl, browserPerFile, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
-  await standIn(context, 'reset');
-  await context.close();
-});
+const browser = browserPerFile();
 
 /** The account page of a signed-in account, opened from the home's account button. */
 async function openProfile(options: { colorScheme?: 'light' | 'dark'; userId?: string } = {}) {
-  const phone = await openPhonePage(browser, { colorScheme: options.colorScheme ?? 'light' });
+  const phone = await openPhonePage(browser(), { colorScheme: options.colorScheme ?? 'light' });
   await signInAs(phone.context, options.userId ?? 'usr_noura');
   await phone.page.goto(appUrl());
   await waitForLocation(phone.page, '/home');

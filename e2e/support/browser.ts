@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../../scripts/chromium.mjs';
 
 export const appUrl = (): string => inject('appUrl');
@@ -8,6 +8,31 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   return chromium.launch({ executablePath, args: chromiumArgs });
+}
+
+/**
+ * One browser for the whole file, closed after it, and the stand-in service back to its seeded
+ * accounts before each test, so no test sees what an earlier one left. Call it at the file's top
+ * level; the browser is there from the first test on.
+ */
+export function browserPerFile(launch: () => Promise<Browser> = launchBrowser): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    const context = await current().newContext({ ignoreHTTPSErrors: true });
+    await standIn(context, 'reset');
+    await context.close();
+  });
+  const current = (): Browser => {
+    if (browser === undefined) throw new Error('The browser is launched before the first test, not while the file loads.');
+    return browser;
+  };
+  return current;
 }
 
 export interface PhonePage {

@@ -4,6 +4,7 @@ import { locations } from '../../core/locations';
 import { useAtomValue, useStore } from '../../core/store';
 import { Spinner } from '../../design/controls/Spinner';
 import { AppButton } from '../../design/controls/buttons';
+import { textClamp } from '../../design/controls/textClamp';
 import { ErrorView } from '../../design/feedback/ErrorView';
 import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
 import { SkeletonCard } from '../../design/feedback/Skeletons';
@@ -181,7 +182,7 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
         </span>
         <button type="button" className={styles.avatarButton} aria-label={CHANGE_AVATAR_LABEL} disabled={busy || avatarBusy} onClick={() => void changeAvatar()} />
       </div>
-      <p className={styles.headerName} style={{ ...headlineStyle(themeColors.onHeader), opacity: shownName === '' ? 0.7 : 1 }}>
+      <p className={`${styles.headerName} ${textClamp.twoLines}`} style={{ ...headlineStyle(themeColors.onHeader), opacity: shownName === '' ? 0.7 : 1 }}>
         {shownName === '' ? NO_NAME : shownName}
       </p>
       <p className={styles.headerPhone} dir="ltr" style={secondaryStyle(themeColors.onHeader)}>
@@ -233,7 +234,7 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
             {PHONE_LABEL}
           </span>
           <span className={styles.phoneLine}>
-            <span className={styles.phoneValue} dir="ltr" style={bodyStyle()}>
+            <span className={`${styles.phoneValue} ${textClamp.twoLines}`} dir="ltr" style={bodyStyle()}>
               {user.phoneMasked}
             </span>
             <span style={withStyle(bodyStyle(themeColors.accent), { fontWeight: 700 })}>{phoneRowAction(user)}</span>

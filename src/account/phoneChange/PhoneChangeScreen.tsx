@@ -11,8 +11,8 @@ import { OtpChallenge } from '../auth/otpChallenge';
 import { OtpCodeInput } from '../otp/OtpCodeInput';
 import { asApiException } from '../otp/otpModel';
 import { accountRepositoryProvider, currentUserProvider } from '../profile/accountProviders';
-import { FormattedInput } from '../welcome/FormattedInput';
-import { phoneDigitsFormatters, SAUDI_PREFIX, textValue, type TextEditingValue } from '../welcome/phoneFormatting';
+import { SAUDI_PREFIX, textValue, type TextEditingValue } from '../welcome/phoneFormatting';
+import { LEFT_TO_RIGHT_MARK, SaudiPhoneInput } from '../welcome/SaudiPhoneInput';
 import { canSendPhoneCode, codeStepText, phoneChangeStart } from './phoneChangeModel';
 import {
   CONFIRM_LABEL,
@@ -22,7 +22,6 @@ import {
   PHONE_CHANGE_TITLE,
   PHONE_CONFIRMED,
   PHONE_FIELD_LABEL,
-  PHONE_HINT,
   PHONE_PREFIX,
   SEND_CODE_LABEL,
 } from './phoneChangeTexts';
@@ -34,7 +33,6 @@ export interface PhoneChangeScreenProps {
 }
 
 const SAUDI_FLAG = '\u{1F1F8}\u{1F1E6}';
-const LEFT_TO_RIGHT_MARK = '\u200e';
 
 /**
  * Adds, verifies or changes the account's number with a code sent to it: the number step, then
@@ -157,27 +155,15 @@ function NumberStep({ field, onChange, error, busy, canSend, onSend }: NumberSte
         <span className={styles.prefix} style={bodyStyle()} aria-hidden="true">
           {`${SAUDI_FLAG}  ${LEFT_TO_RIGHT_MARK}${PHONE_PREFIX}`}
         </span>
-        <FormattedInput
+        <SaudiPhoneInput
           inputRef={input}
           className={styles.phoneField}
-          style={bodyStyle()}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          enterKeyHint="done"
-          dir="ltr"
-          placeholder={PHONE_HINT}
           aria-label={PHONE_FIELD_LABEL}
           aria-describedby={error === undefined ? textId : `${textId} ${errorId}`}
-          aria-invalid={error !== undefined}
-          formatters={phoneDigitsFormatters}
+          invalid={error !== undefined}
           value={field}
           onValueChange={onChange}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
-            onSend();
-          }}
+          onDone={onSend}
         />
       </div>
       <FieldErrorLine id={errorId} message={error} />

@@ -1,3 +1,4 @@
+import { textClamp } from '../../design/controls/textClamp';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { headlineStyle, secondaryStyle, footnoteStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
@@ -30,14 +31,14 @@ export function ProfileHeader({ user, onEdit }: ProfileHeaderProps) {
   return (
     <div className={styles.header}>
       <UserAvatar user={user} />
-      <p className={`${styles.headerName} ${styles.clamp2}`} style={withStyle(headlineStyle(themeColors.onHeader), { lineHeight: 1.3 })}>
+      <p className={`${styles.headerName} ${textClamp.twoLines}`} style={withStyle(headlineStyle(themeColors.onHeader), { lineHeight: 1.3 })}>
         {profileDisplayName(user)}
       </p>
       <p className={styles.headerLine} dir="ltr" style={secondaryStyle(onHeader(PHONE_ALPHA))}>
         {user.phoneMasked}
       </p>
       {user.googleEmail !== undefined && (
-        <p className={`${styles.headerLine} ${styles.clamp2}`} dir="ltr" style={footnoteStyle(onHeader(EMAIL_ALPHA))}>
+        <p className={`${styles.headerLine} ${styles.headerEmail} ${textClamp.twoLines}`} dir="ltr" style={footnoteStyle(onHeader(EMAIL_ALPHA))}>
           {user.googleEmail}
         </p>
       )}

@@ -9,12 +9,11 @@ import { authRepositoryProvider } from '../auth/authProviders';
 import { goHomeAfterSignIn } from '../landing';
 import { asApiException } from '../otp/otpModel';
 import { accountRepositoryProvider, currentUserProvider } from '../profile/accountProviders';
-import { FormattedInput } from './FormattedInput';
-import { isWelcomePhoneInvalid, phoneDigitsFormatters, textValue, welcomeFullPhone, type TextEditingValue } from './phoneFormatting';
+import { isWelcomePhoneInvalid, textValue, welcomeFullPhone, type TextEditingValue } from './phoneFormatting';
+import { LEFT_TO_RIGHT_MARK, SaudiPhoneInput } from './SaudiPhoneInput';
 import {
   CONTINUE_LABEL,
   NAME_HINT,
-  PHONE_HINT,
   PHONE_INVALID,
   PHONE_LABEL,
   PHONE_NOTE,
@@ -26,7 +25,6 @@ import {
 import styles from './WelcomeScreen.module.css';
 
 export const NAME_MAX_LENGTH = 80;
-const LEFT_TO_RIGHT_MARK = '\u200e';
 
 /** "/welcome": the name, and optionally the phone number, of a new account, then the home. */
 export function WelcomeScreen() {
@@ -146,25 +144,15 @@ export function WelcomeScreen() {
           {LEFT_TO_RIGHT_MARK}
           {PHONE_PREFIX}
         </span>
-        <FormattedInput
+        <SaudiPhoneInput
           inputRef={phoneField}
           id={phoneId}
-          className={`${styles.field} ${styles.phoneField}`}
-          style={bodyStyle()}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          enterKeyHint="done"
-          dir="ltr"
-          placeholder={PHONE_HINT}
+          className={styles.field}
           aria-describedby={error === undefined ? phoneNoteId : `${phoneNoteId} ${errorId}`}
-          aria-invalid={error !== undefined}
-          formatters={phoneDigitsFormatters}
+          invalid={error !== undefined}
           value={phone}
           onValueChange={setPhone}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
+          onDone={() => {
             if (canSubmit) void submit(true);
           }}
         />

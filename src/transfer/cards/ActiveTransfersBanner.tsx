@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
+import { textClamp } from '../../design/controls/textClamp';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { bodyStyle, secondaryStyle, withStyle, FONT_FAMILY } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
@@ -26,7 +27,7 @@ export function ActiveTransferCard({ title, subtitle, code, onTap }: ActiveTrans
       </span>
       <span className={styles.texts}>
         <span style={withStyle(bodyStyle(), { fontWeight: 700, lineHeight: 1.3 })}>{title}</span>
-        <span className={styles.clamp2} style={withStyle(secondaryStyle(), { fontSize: 13, lineHeight: 1.35 })}>
+        <span className={textClamp.twoLines} style={withStyle(secondaryStyle(), { fontSize: 13, lineHeight: 1.35 })}>
           {subtitle}
         </span>
       </span>

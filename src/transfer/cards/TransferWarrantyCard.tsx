@@ -1,3 +1,4 @@
+import { textClamp } from '../../design/controls/textClamp';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { iconKeyForProduct } from '../../design/icons/productIcons';
 import { captionStyle, titleStyle } from '../../design/theme/textStyles';
@@ -17,10 +18,10 @@ export function TransferWarrantyCard({ productName, subtitle }: TransferWarranty
         <AppIcon name={iconKeyForProduct(productName)} size={24} color={themeColors.accent} />
       </span>
       <span className={styles.texts}>
-        <span className={styles.clamp2} style={titleStyle()}>
+        <span className={textClamp.twoLines} style={titleStyle()}>
           {productName}
         </span>
-        <span className={styles.clamp2} style={captionStyle()}>
+        <span className={textClamp.twoLines} style={captionStyle()}>
           {subtitle}
         </span>
       </span>

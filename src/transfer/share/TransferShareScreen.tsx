@@ -5,6 +5,7 @@ import { usePageOpen, useRouter } from '../../core/navigation';
 import { platformAtom, useAtomValue, useStore } from '../../core/store';
 import { LoadingMark } from '../../design/brand/BrandArt';
 import { AppButton, AppOutlineButton } from '../../design/controls/buttons';
+import { textClamp } from '../../design/controls/textClamp';
 import { ErrorView } from '../../design/feedback/ErrorView';
 import { Toaster } from '../../design/feedback/Toaster';
 import { AppIcon } from '../../design/icons/AppIcon';
@@ -229,7 +230,7 @@ function RequestCard({ request, link, now }: { request: TransferRequest; link: s
       <div className={styles.requestHeader}>
         <div className={styles.requestTexts}>
           <span style={captionStyle()}>{request.warranty.storeName ?? ''}</span>
-          <h2 className={styles.clamp2} style={titleStyle()}>
+          <h2 className={textClamp.twoLines} style={titleStyle()}>
             {request.warranty.productName}
           </h2>
         </div>

@@ -7,12 +7,12 @@ import { useAtomValue, useStore } from '../../core/store';
 import { BrandLogo } from '../../design/brand/BrandArt';
 import { SettingsGroup, SettingsRow } from '../../design/controls/settings';
 import { Spinner } from '../../design/controls/Spinner';
-import { RETRY_TEXT } from '../../design/feedback/ErrorView';
+import { ErrorView } from '../../design/feedback/ErrorView';
 import { SkeletonCard } from '../../design/feedback/Skeletons';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
-import { bodyStyle, labelStyle } from '../../design/theme/textStyles';
+import { labelStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
 import { useAsyncResource } from '../../lib/useAsyncResource';
@@ -36,17 +36,7 @@ export function profileLogoAction() {
 /** The panel of a failed first load: whatever the failure, the offline icon and a retry. */
 export function ProfileErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const message = error instanceof ApiException ? error.message : SERVER_NO_MESSAGE;
-  return (
-    <div className={styles.errorView}>
-      <AppIcon name="wifi-off" size={40} color={themeColors.textMuted} />
-      <p className={styles.errorMessage} style={bodyStyle(themeColors.textSecondary)}>
-        {message}
-      </p>
-      <button type="button" className={styles.textButton} style={bodyStyle(themeColors.accent)} onClick={onRetry}>
-        {RETRY_TEXT}
-      </button>
-    </div>
-  );
+  return <ErrorView error={error} onRetry={onRetry} message={message} icon={<AppIcon name="wifi-off" size={40} color={themeColors.textMuted} />} />;
 }
 
 /** A small heading over one card of the list; the last card has none. */

@@ -13,10 +13,13 @@ export interface ErrorViewProps {
   onRetry?: (() => void) | undefined;
   /** Shown in place of the retry link when given. */
   action?: ReactNode;
+  /** A page's own picture and wording in place of those the failure picks. */
+  icon?: ReactNode;
+  message?: string;
 }
 
 /** The panel of a failed load: icon, message and a way on. The message is always plain text. */
-export function ErrorView({ error, onRetry, action }: ErrorViewProps) {
+export function ErrorView({ error, onRetry, action, icon, message }: ErrorViewProps) {
   const offline = isNetworkFailure(error);
   let more: ReactNode = null;
   if (action !== undefined && action !== null) {
@@ -30,9 +33,9 @@ export function ErrorView({ error, onRetry, action }: ErrorViewProps) {
   }
   return (
     <div className={styles.errorView} data-error-code={error instanceof ApiException ? error.code : undefined}>
-      <ToolkitIconView icon={offline ? 'wifiOff' : 'errorOutline'} size={40} color={themeColors.textMuted} />
+      {icon ?? <ToolkitIconView icon={offline ? 'wifiOff' : 'errorOutline'} size={40} color={themeColors.textMuted} />}
       <p className={styles.errorMessage} style={bodyStyle(themeColors.textSecondary)}>
-        {errorMessageOf(error)}
+        {message ?? errorMessageOf(error)}
       </p>
       {more}
     </div>

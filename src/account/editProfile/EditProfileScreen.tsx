@@ -15,6 +15,7 @@ import { showAppDialog } from '../../design/sheets/AppDialog';
 import { bodyStyle, headlineStyle, labelStyle, secondaryStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
+import { useBusyGuard } from '../../lib/useBusyGuard';
 import { useAsyncResource } from '../../lib/useAsyncResource';
 import { UserAvatar } from '../avatar/AvatarCircle';
 import { openPhoneChange } from '../phoneChange/openPhoneChange';
@@ -94,9 +95,9 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
   const isOpen = usePageOpen();
   const [name, setName] = useState(user.name ?? '');
   const [nameError, setNameError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const saving = useBusyGuard();
+  const busy = saving.busy;
   const [avatarBusy, setAvatarBusy] = useState(false);
-  const busyNow = useRef(false);
   const avatarFlow = useRef(false);
   const userNow = useRef(user);
   const nameId = useId();
@@ -116,7 +117,7 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
   });
 
   const dirty = isProfileDirty(name, user.name);
-  const askToLeave = () => confirmDiscardEdits(router, { dirty, busy: busyNow.current });
+  const askToLeave = () => confirmDiscardEdits(router, { dirty, busy: saving.isBusy() });
   useBackGuard(askToLeave);
 
   const leave = async () => {
@@ -130,22 +131,19 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
       setNameError(NAME_REQUIRED);
       return;
     }
-    if (!dirty || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setNameError(undefined);
-    try {
-      await store.get(accountRepositoryProvider).updateProfile({ name: trimmed });
-      store.get(currentUserProvider).invalidate();
-      Toaster.of().showSuccess(SAVED_TOAST);
-      // Left during the save, the page is gone already; the page below stays.
-      if (isOpen()) closePage(router, entryId);
-    } catch (failure) {
-      Toaster.of().showError(failure);
-    } finally {
-      busyNow.current = false;
-      if (isOpen()) setBusy(false);
-    }
+    if (!dirty) return;
+    await saving.run(async () => {
+      setNameError(undefined);
+      try {
+        await store.get(accountRepositoryProvider).updateProfile({ name: trimmed });
+        store.get(currentUserProvider).invalidate();
+        Toaster.of().showSuccess(SAVED_TOAST);
+        // Left during the save, the page is gone already; the page below stays.
+        if (isOpen()) closePage(router, entryId);
+      } catch (failure) {
+        Toaster.of().showError(failure);
+      }
+    });
   };
 
   const avatarPage = useMemo<AvatarChangePage>(
@@ -162,7 +160,7 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
   );
 
   const changeAvatar = async () => {
-    if (busyNow.current || avatarFlow.current) return;
+    if (saving.isBusy() || avatarFlow.current) return;
     avatarFlow.current = true;
     try {
       await openAvatarSheet(avatarPage);

@@ -8,12 +8,12 @@ export interface BusyGuard {
   /** For drawing: spinners, disabled controls. */
   readonly busy: boolean;
   /** Whether an action runs right now, read at the moment of the call (not from the last render). */
-  isBusy(): boolean;
+  readonly isBusy: () => boolean;
   /**
    * Runs the action unless one already runs: the flag is set before the action's first step and
    * cleared when it ends, however it ends. Answers false when refused; the action's failure passes on.
    */
-  run(action: () => Promise<void>): Promise<boolean>;
+  readonly run: (action: () => Promise<void>) => Promise<boolean>;
 }
 
 export function useBusyGuard(): BusyGuard {

@@ -7,6 +7,7 @@ import { Toaster } from '../../design/feedback/Toaster';
 import { PageScaffold } from '../../design/page/PageScaffold';
 import { bodyStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
+import { useBusyGuard } from '../../lib/useBusyGuard';
 import { OtpChallenge } from '../auth/otpChallenge';
 import { OtpCodeInput } from '../otp/OtpCodeInput';
 import { asApiException } from '../otp/otpModel';
@@ -48,8 +49,7 @@ export function PhoneChangeScreen({ currentPhone }: PhoneChangeScreenProps) {
   const [digits, setDigits] = useState(start.digits);
   // The send reads the digits of the moment, also when it runs from the first frame's effect.
   const digitsNow = useRef(start.digits);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, run } = useBusyGuard();
   const [error, setError] = useState<string | undefined>(undefined);
   const [requestedPhone, setRequestedPhone] = useState<string | undefined>(undefined);
   const [timing, setTiming] = useState<OtpChallenge>(OtpChallenge.standard);
@@ -59,23 +59,20 @@ export function PhoneChangeScreen({ currentPhone }: PhoneChangeScreenProps) {
 
   const sendPhoneChangeCode = useCallback(async () => {
     const typed = digitsNow.current;
-    if (!canSendPhoneCode(typed) || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    const phone = `${SAUDI_PREFIX}${typed}`;
-    try {
-      const answer = await store.get(accountRepositoryProvider).requestPhoneChangeOtp(phone, 'sms');
-      if (!isOpen()) return;
-      setTiming(answer);
-      setRequestedPhone(phone);
-    } catch (failure) {
-      if (isOpen()) setError(asApiException(failure).message);
-    } finally {
-      busyNow.current = false;
-      if (isOpen()) setBusy(false);
-    }
-  }, [store, isOpen]);
+    if (!canSendPhoneCode(typed)) return;
+    await run(async () => {
+      setError(undefined);
+      const phone = `${SAUDI_PREFIX}${typed}`;
+      try {
+        const answer = await store.get(accountRepositoryProvider).requestPhoneChangeOtp(phone, 'sms');
+        if (!isOpen()) return;
+        setTiming(answer);
+        setRequestedPhone(phone);
+      } catch (failure) {
+        if (isOpen()) setError(asApiException(failure).message);
+      }
+    });
+  }, [store, isOpen, run]);
 
   // A number waiting for its code gets it as the page opens, once (StrictMode runs effects twice).
   useEffect(() => {
@@ -127,7 +124,6 @@ export function PhoneChangeScreen({ currentPhone }: PhoneChangeScreenProps) {
 
   return <PageScaffold title={PHONE_CHANGE_TITLE} onBack={close} body={body} />;
 }
-
 
 interface NumberStepProps {
   field: TextEditingValue;

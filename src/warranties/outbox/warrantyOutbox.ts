@@ -79,7 +79,6 @@ export class WarrantyOutbox {
   private readonly listeners = new Set<(entries: readonly PendingWarranty[]) => void>();
   private restored = false;
   private restoring: Promise<void> | null = null;
-  private syncing = false;
   private pass: Promise<OutboxSyncResult> | null = null;
   private sentTotal = 0;
   private readonly now: () => number;
@@ -100,7 +99,7 @@ export class WarrantyOutbox {
   }
 
   get isSyncing(): boolean {
-    return this.syncing;
+    return this.pass !== null;
   }
 
   /** How many entries all passes have sent so far. */
@@ -296,11 +295,9 @@ export class WarrantyOutbox {
   }
 
   private startPass(options: { ignoreBackOff: boolean }): Promise<OutboxSyncResult> {
-    this.syncing = true;
     const pass = this.drain(options)
       .then((sent) => ({ sent }))
       .finally(() => {
-        this.syncing = false;
         this.pass = null;
       });
     this.pass = pass;

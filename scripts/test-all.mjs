@@ -17,6 +17,7 @@ const releaseEnv = {
 const steps = [
   ['type check', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['Android project in step with the plugins', 'node', ['scripts/check-android-project.mjs']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['release build', 'npx', ['vite', 'build', '--mode', 'production'], releaseEnv],
   ['release bundle check', 'node', ['scripts/check-bundle.mjs']],

@@ -20,6 +20,8 @@ const steps = [
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['release build', 'npx', ['vite', 'build', '--mode', 'production'], releaseEnv],
   ['release bundle check', 'node', ['scripts/check-bundle.mjs']],
+  // The sync copies the release bundle in, so it comes after the release build.
+  ['Android project in step with the plugins', 'node', ['scripts/check-android-project.mjs']],
   ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 

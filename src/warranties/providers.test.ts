@@ -124,6 +124,20 @@ describe('WarrantyListNotifier', () => {
     expect(list.nextCursor).toBeUndefined();
   });
 
+  it('a loadAll asked for again while a pass runs goes on to the last page', async () => {
+    const pages = Array.from({ length: 25 }, (_, i) => page([`p${i}`], i < 24 ? `c${i + 1}` : undefined));
+    const source: WarrantyListSource = {
+      cachedPage: () => Promise.resolve(null),
+      fetchPage: (_s, cursor) => Promise.resolve(FetchResult.fresh(pages[cursor ? Number(cursor.slice(1)) : 0] ?? page([]))),
+    };
+    const list = listWith(source);
+    await flush();
+    // As a screen does: every page that arrives asks again.
+    list.subscribe(() => void list.loadAll());
+    await list.loadAll();
+    expect(ids(list.state)).toHaveLength(25);
+  });
+
   it('runs one loadAll at a time and stops when a page fails', async () => {
     const source = new ScriptedListSource();
     const list = listWith(source);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WarrantyRecord } from '../../../mock-service/state';
 import { networkUnavailable } from '../../core/api/apiException';
 import { localDate } from '../../lib/localDate';
-import { closeApps, openApp, type OpenApp } from '../../testing/openApp';
+import { closeApps, onTopPage, openApp, type OpenApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
 import { mountInStack } from '../testing/mountInStack';
 import { outboxProvider } from '../outbox';
@@ -35,7 +35,7 @@ function keepWarranties(userId: string, keep: (w: WarrantyRecord) => boolean) {
 /** `n` more running warranties for the account, each created a minute apart. */
 function addWarranties(userId: string, n: number) {
   for (let i = 0; i < n; i++) {
-    const id = `w_extra_${String(i).padStart(2, '0')}`;
+    const id = `w_extra_${String(i).padStart(4, '0')}`;
     state().warranties.set(id, {
       id,
       ownerId: userId,
@@ -191,6 +191,16 @@ describe('HomeScreen', () => {
     await screen.findByText('47 ضماناً محفوظاً');
     expect(walletCards()).toHaveLength(5);
   });
+
+  it('with 1,000 warranties the home and then the full list end up holding every page', async () => {
+    addWarranties('usr_fahad', 998);
+    const { router } = await openApp(standIn.service, 'usr_fahad');
+    await screen.findByText('1000 ضماناً محفوظاً', undefined, { timeout: 15_000 });
+    act(() => button('عرض الكل').click());
+    await waitFor(() => expect(router.currentLocation).toBe('/warranties'));
+    const list = onTopPage();
+    await list.findByRole('button', { name: 'الكل 1000' }, { timeout: 15_000 });
+  }, 30_000);
 
   it('near the end of the list, repeated scrolls ask for the next page once', async () => {
     addWarranties('usr_fahad', 45);

@@ -130,15 +130,19 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
         if (outcome === 'failed' || outcome === 'refused') break;
         // A service that answers with the cursor it was given would have the list grow for ever.
         if (outcome === 'added' && this.nextCursor === cursor) break;
-        if (this.loadAllAskedAgain) {
-          this.loadAllAskedAgain = false;
-          left = LOAD_ALL_MAX_PAGES - 1;
-        }
+        if (this.takeAskAgain()) left = LOAD_ALL_MAX_PAGES - 1;
       }
     } finally {
       this.loadingAll = false;
       this.loadAllAskedAgain = false;
     }
+  }
+
+  /** Whether `loadAll` was called while the pass waited; the ask is used up. */
+  private takeAskAgain(): boolean {
+    const asked = this.loadAllAskedAgain;
+    this.loadAllAskedAgain = false;
+    return asked;
   }
 
   /** Pull-to-refresh: the list stays while it reloads, and a failure puts the shown state back unchanged. */

@@ -54,6 +54,18 @@ describe('WarrantyRepository.fetchPage', () => {
     expect(transport.paths()).toEqual(['GET /warranties?limit=20', 'GET /warranties?status=expired&cursor=Y3Vyc29y&limit=20']);
   });
 
+  it('caches every page the app loads, so the network away serves the whole list', async () => {
+    const salem = await repositoryAs('usr_salem');
+    const first = await salem.fetchPage();
+    const second = await salem.fetchPage(undefined, first.value.nextCursor);
+    expect(second.value.nextCursor).toBeUndefined();
+    standIn.service.control.networkDown = true;
+    const offline = await salem.fetchPage();
+    expect(offline.value.items.map((w) => w.id)).toEqual([...first.value.items, ...second.value.items].map((w) => w.id));
+    expect(offline.value.items).toHaveLength(26);
+    expect((await salem.cachedPage())?.value.items).toHaveLength(26);
+  });
+
   it('serves the cached first page while the network is away, with its save time and no cursor', async () => {
     const online = await repository.fetchPage();
     standIn.service.control.networkDown = true;

@@ -242,6 +242,15 @@ describe('HomeScreen', () => {
     expect(walletCards()).toHaveLength(5);
   });
 
+  it('offline, counts every warranty of the account the app had loaded, not the first page only', async () => {
+    const app = await openApp(standIn.service, 'usr_salem');
+    await screen.findByText('26 ضماناً محفوظاً');
+    standIn.service.control.networkDown = true;
+    act(() => warrantyListOf(app.store).invalidate());
+    await screen.findByRole('status');
+    expect(screen.getByText('26 ضماناً محفوظاً')).toBeTruthy();
+  });
+
   it('a failed load shows its panel without pull to refresh; a retry keeps the panel until the list arrives', async () => {
     standIn.service.control.networkDown = true;
     await openApp(standIn.service);

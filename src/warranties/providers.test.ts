@@ -70,6 +70,22 @@ describe('WarrantyListNotifier', () => {
     expect(source.calls).toHaveLength(1);
   });
 
+  it('waits for the service after showing the cached list, and tells its watchers once the answer failed', async () => {
+    const source = new ScriptedListSource();
+    source.cached = FetchResult.cached(page(['c1']), SAVED_AT);
+    const list = listWith(source);
+    let told = 0;
+    list.subscribe(() => (told += 1));
+    await flush();
+    expect(list.awaitingService).toBe(true);
+    const before = told;
+    source.answer(0, new Error('INTERNAL'));
+    await flush();
+    expect(list.awaitingService).toBe(false);
+    expect(told).toBeGreaterThan(before);
+    expect(list.state).toMatchObject({ status: 'data', value: { savedAt: SAVED_AT } });
+  });
+
   it('offline without a cache: the error state', async () => {
     const source = new ScriptedListSource();
     const list = listWith(source);

@@ -34,6 +34,8 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
   nextCursor: string | undefined;
   private loadingAll = false;
   private loadAllAskedAgain = false;
+  /** The build that showed the cached list and still waits for the service's first answer. */
+  private cacheShownBy: number | undefined;
   private pageInFlight: { readonly cursor: string; readonly generation: number; readonly request: Promise<PageOutcome> } | undefined;
 
   constructor(
@@ -48,7 +50,10 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
     if (ctx.previous.hasValue) return this.fetchFirstPage(generation);
     const cached = await this.repository().cachedPage(this.statusFilter);
     if (!cached) return this.fetchFirstPage(generation);
-    if (ctx.isCurrent()) this.nextCursor = undefined;
+    if (ctx.isCurrent()) {
+      this.nextCursor = undefined;
+      this.cacheShownBy = generation;
+    }
     void this.refreshInBackground(ctx, generation);
     return FetchResult.map(cached, (page) => page.items);
   }
@@ -60,12 +65,26 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
     return FetchResult.map(page, (value) => value.items);
   }
 
+  /**
+   * Whether the shown list came from the device cache at first use and the service has not
+   * answered yet: the app does not know yet that the service cannot be reached.
+   */
+  get awaitingService(): boolean {
+    return this.cacheShownBy === this.generation && !this.isDropped;
+  }
+
   private async refreshInBackground(ctx: BuildContext<WarrantyListValue>, generation: number): Promise<void> {
+    let fresh: WarrantyListValue | undefined;
     try {
-      ctx.setData(await this.fetchFirstPage(generation));
+      fresh = await this.fetchFirstPage(generation);
     } catch {
       // The cached list stays on screen; the next reload tries again.
     }
+    if (!ctx.isCurrent()) return;
+    this.cacheShownBy = undefined;
+    if (fresh) ctx.setData(fresh);
+    // Told again when the answer failed, so watchers learn that the list is known to be old.
+    else if (this.state.status === 'data') ctx.setData(this.state.value);
   }
 
   /**
@@ -158,6 +177,7 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
       outcome = errorState(error);
     }
     if (!this.isGeneration(generation)) return;
+    this.cacheShownBy = undefined;
     this.setState(outcome.status === 'error' && remembered.hasValue ? remembered : outcome);
   }
 }

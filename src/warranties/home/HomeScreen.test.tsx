@@ -8,7 +8,9 @@ import { standInPerTest } from '../../testing/standInFixture';
 import { mountInStack } from '../testing/mountInStack';
 import { outboxProvider } from '../outbox';
 import { warrantyListOf, warrantyListProvider } from '../providers';
-import { FetchResult, type WarrantyPage } from '../records';
+import { FetchResult, Warranty, type WarrantyPage } from '../records';
+import { warrantyJson } from '../testing/fixtures';
+import { deferred } from '../../lib/testing/deferred';
 import { WarrantyRepository } from '../warrantyRepository';
 import { HomeScreen } from './HomeScreen';
 
@@ -249,6 +251,25 @@ describe('HomeScreen', () => {
     act(() => warrantyListOf(app.store).invalidate());
     await screen.findByRole('status');
     expect(screen.getByText('26 ضماناً محفوظاً')).toBeTruthy();
+  });
+
+  it.each([
+    ['the service cannot be reached', 'لا يوجد اتصال — تُعرض بيانات محفوظة قبل 5 دقيقة.تحديث'],
+    ['the service answers', null],
+  ])('a cold start with a cached list shows it without the offline banner while the first refresh is on its way; then %s', async (_, banner) => {
+    const savedAt = new Date(MORNING - 5 * 60_000);
+    const items = ['c1', 'c2', 'c3'].map((id) => Warranty.fromJson(warrantyJson({ id })));
+    const cached = FetchResult.cached({ items, nextCursor: undefined }, savedAt);
+    const answer = deferred<FetchResult<WarrantyPage>>();
+    vi.spyOn(WarrantyRepository.prototype, 'cachedPage').mockResolvedValue(cached);
+    vi.spyOn(WarrantyRepository.prototype, 'fetchPage').mockReturnValue(answer.promise);
+    mountInStack(<HomeScreen userName={undefined} unread={false} />);
+    await screen.findByText('3 ضمانات محفوظة');
+    expect(screen.queryByRole('status')).toBeNull();
+    // Offline, the repository answers with the cached list again.
+    await act(async () => answer.resolve(banner === null ? FetchResult.fresh({ items: items.slice(0, 2), nextCursor: undefined }) : cached));
+    await screen.findByText(banner === null ? 'ضمانان محفوظان' : '3 ضمانات محفوظة');
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(banner);
   });
 
   it('a failed load shows its panel without pull to refresh; a retry keeps the panel until the list arrives', async () => {

@@ -267,7 +267,7 @@ describe('HomeScreen', () => {
     await screen.findByText('3 ضمانات محفوظة');
     expect(screen.queryByRole('status')).toBeNull();
     // Offline, the repository answers with the cached list again.
-    await act(async () => answer.resolve(banner === null ? FetchResult.fresh({ items: items.slice(0, 2), nextCursor: undefined }) : cached));
+    act(() => answer.resolve(banner === null ? FetchResult.fresh({ items: items.slice(0, 2), nextCursor: undefined }) : cached));
     await screen.findByText(banner === null ? 'ضمانان محفوظان' : '3 ضمانات محفوظة');
     expect(screen.queryByRole('status')?.textContent ?? null).toBe(banner);
   });

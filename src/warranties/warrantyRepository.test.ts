@@ -44,6 +44,13 @@ function answerListWith(data: unknown[]) {
 }
 
 describe('WarrantyRepository.fetchPage', () => {
+  it('refuses an id holding a lone surrogate with an ApiException and sends nothing', async () => {
+    for (const call of [() => repository.fetchWarranty('w\ud800'), () => repository.deleteWarranty('w\ud800'), () => repository.fetchChain('w\ud800')]) {
+      expect(await failure(call())).toBeInstanceOf(ApiException);
+    }
+    expect(transport.paths()).toEqual([]);
+  });
+
   it('asks for status, cursor and limit in that order and caches the first page as received', async () => {
     const first = await repository.fetchPage();
     expect(first.savedAt).toBeUndefined();

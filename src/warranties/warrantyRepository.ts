@@ -69,7 +69,7 @@ export class WarrantyRepository {
   async uploadMedia(localPath: string, idempotencyKey?: string): Promise<string> {
     const blob = await this.files.readBlob(localPath);
     const data = await this.apiClient.postMedia({ blob, filename: baseName(localPath) }, idempotencyKey);
-    return readObject(data, 'Media').text('id');
+    return readObject(data, 'Media').id('id');
   }
 
   /**

@@ -104,14 +104,14 @@ export const PendingWarranty = {
     const nextAttemptAt = r.raw.nextAttemptAt;
     const nextAttempt = typeof nextAttemptAt === 'string' ? parseIsoDateTime(nextAttemptAt) : null;
     return {
-      localId: r.text('localId'),
+      localId: r.id('localId'),
       kind: kind === 'service' || kind === 'maintenance' ? kind : 'product',
       productName: r.text('productName'),
       storeName: r.text('storeName'),
       purchaseDate: calendarDateOf(r.date('purchaseDate')),
       durationMonths: r.int('durationMonths'),
       coverageText: r.optText('coverageText'),
-      mediaId: r.optText('mediaId'),
+      mediaId: r.optId('mediaId'),
       localImagePath: r.optText('localImagePath'),
       status: status === 'failed' ? 'failed' : 'queued',
       attempts: r.optInt('attempts') ?? 0,

@@ -184,6 +184,9 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
 
 /** One warranty: the cached copy at once on first use, then the service's. */
 export class WarrantyNotifier extends AsyncResource<FetchResult<Warranty>> {
+  /** The build that showed the cached copy and still waits for the service's first answer. */
+  private cacheShownBy: number | undefined;
+
   constructor(
     readonly warrantyId: string,
     private readonly repository: () => WarrantySource,
@@ -191,16 +194,29 @@ export class WarrantyNotifier extends AsyncResource<FetchResult<Warranty>> {
     super();
   }
 
+  /** Whether the cached copy is shown while the service's first answer is on its way. */
+  get awaitingService(): boolean {
+    return this.cacheShownBy === this.generation && !this.isDropped;
+  }
+
   protected override async build(ctx: BuildContext<FetchResult<Warranty>>): Promise<FetchResult<Warranty>> {
     if (ctx.previous.hasValue) return this.repository().fetchWarranty(this.warrantyId);
     const cached = await this.repository().cachedWarranty(this.warrantyId);
     if (!cached) return this.repository().fetchWarranty(this.warrantyId);
+    const generation = this.generation;
+    if (ctx.isCurrent()) this.cacheShownBy = generation;
     void this.repository()
       .fetchWarranty(this.warrantyId)
       .then(
-        (fresh) => ctx.setData(fresh),
+        (fresh) => fresh,
         () => undefined, // the cached copy stays on screen
-      );
+      )
+      .then((fresh) => {
+        if (!ctx.isCurrent()) return;
+        this.cacheShownBy = undefined;
+        // Told again when the answer failed, so watchers learn that the copy is known to be old.
+        ctx.setData(fresh ?? cached);
+      });
     return cached;
   }
 }

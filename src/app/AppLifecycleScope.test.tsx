@@ -1,12 +1,20 @@
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeApps, openApp } from '../testing/openApp';
+import { serveStandIn } from '../testing/standInHarness';
+import { queueInApp, warrantyInput } from '../warranties/outbox/testing/outboxRig';
 import { currentUserProvider, notificationLogProvider } from '../account';
 import { createAppStore, Provider } from '../core/store';
 import { createPlatformDoubles } from '../platform/doubles';
-import { warrantyListProvider } from '../warranties';
+import { pendingWarrantiesProvider, warrantyListProvider } from '../warranties';
 import { AppLifecycleScope } from './AppLifecycleScope';
 
-afterEach(() => void vi.useRealTimers());
+const standIn = serveStandIn();
+
+afterEach(() => {
+  vi.useRealTimers();
+  closeApps();
+});
 
 function mountScope() {
   const doubles = createPlatformDoubles();
@@ -57,5 +65,26 @@ describe('coming back after an absence', () => {
     vi.setSystemTime(200_000);
     scope.lifecycle.emit('resume');
     expect(scope.reloads).toEqual(['warranties', 'reminders log', 'current user']);
+  });
+});
+
+describe('a return to the foreground', () => {
+  it('sends the offline queue, also after an absence too short to reload anything', async () => {
+    const app = await openApp(standIn.service);
+    const profileReloads = vi.spyOn(app.store.get(currentUserProvider), 'invalidate');
+    const created = () => [...standIn.service.ctx.state.warranties.values()].filter((w) => w.productName === 'مكيف الصالة');
+    standIn.service.control.networkDown = true;
+    await act(() => queueInApp(app.store, warrantyInput({ productName: 'مكيف الصالة' })));
+    standIn.service.control.networkDown = false;
+    // Nothing but a trigger sends the queue: the network coming back alone does not.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(created()).toEqual([]);
+    act(() => {
+      app.doubles.lifecycle.emit('pause');
+      app.doubles.lifecycle.emit('resume');
+    });
+    await waitFor(() => expect(app.store.get(pendingWarrantiesProvider)).toEqual([]));
+    expect(created()).toHaveLength(1);
+    expect(profileReloads).not.toHaveBeenCalled();
   });
 });

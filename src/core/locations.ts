@@ -1,8 +1,17 @@
 /**
+ * Encodes a value for a location; a lone surrogate (which has no encoding) becomes U+FFFD, so
+ * building a location never throws. Such an id is refused by every record reader, so the page it
+ * opens finds nothing rather than someone else's warranty.
+ */
+function encode(value: string): string {
+  return encodeURIComponent(value.replace(/\p{Cs}/gu, '\uFFFD'));
+}
+
+/**
  * Every in-app location, built in one place. Ids become one encoded path segment, so an id can
  * never reach another route.
  */
-const segment = (id: string) => encodeURIComponent(id);
+const segment = (id: string) => encode(id);
 
 export const locations = {
   splash: '/splash',
@@ -24,7 +33,7 @@ export const locations = {
   chainOf: (warrantyId: string) => `/warranty/${segment(warrantyId)}/chain`,
   transferStart: '/transfer-start',
   transferShareOf: (transferId: string) => `/transfer-share/${segment(transferId)}`,
-  transferReceive: (token?: string) => (token === undefined ? '/transfer-receive' : `/transfer-receive?t=${encodeURIComponent(token)}`),
+  transferReceive: (token?: string) => (token === undefined ? '/transfer-receive' : `/transfer-receive?t=${encode(token)}`),
   transferReviewOf: (transferId: string) => `/transfer-review/${segment(transferId)}`,
   transferConfirmOf: (transferId: string) => `/transfer-confirm/${segment(transferId)}`,
   transferComplete: '/transfer-complete',

@@ -1,5 +1,5 @@
 import { parseIsoDateTime, type IsoDateTime } from './isoDate';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, isWellFormedText, type JsonObject } from './json';
 
 /**
  * A record that could not be read from JSON: a required key missing or of another type ("type"),
@@ -56,6 +56,17 @@ export class ObjectReader {
     const value = this.raw[key];
     if (value === undefined || value === null) return undefined;
     return typeof value === 'string' ? value : this.fail(key);
+  }
+
+  /** An identifier: a text that must be well-formed, since it goes into paths and links. */
+  id(key: string): string {
+    const value = this.text(key);
+    return isWellFormedText(value) ? value : this.fail(key, 'format');
+  }
+
+  optId(key: string): string | undefined {
+    const value = this.optText(key);
+    return value === undefined || isWellFormedText(value) ? value : this.fail(key, 'format');
   }
 
   number(key: string): number {

@@ -20,6 +20,16 @@ const requestJson = (overrides: Record<string, unknown> = {}) =>
 
 describe('transfer records', () => {
   it.each([
+    ['TransferRequest', 'id', () => TransferRequest.fromJson(requestJson({ id: 'tr\ud800' }))],
+    ['TransferRequest', 'warrantyId', () => TransferRequest.fromJson(requestJson({ warrantyId: '\udfffw' }))],
+    ['TransferInvite', 'transferId', () => TransferInvite.fromJson({ transferId: 'tr\ud800', token: 't', qrPayload: 'q', nfcPayload: 'n', expiresAt: '2026-05-10T09:10:00Z' })],
+    ['TransferActionResult', 'warrantyId', () => TransferActionResult.fromJson({ status: 'confirmed', warrantyId: 'w\ud800' })],
+  ])('%s refuses a %s holding a lone surrogate with its read error', (record, key, read) => {
+    expect(read).toThrow(new RecordReadError(record, key, 'format'));
+  });
+
+
+  it.each([
     ['pending', 'pending'],
     ['claimed', 'claimed'],
     ['confirmed', 'confirmed'],

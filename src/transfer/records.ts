@@ -79,8 +79,8 @@ export interface TransferRequest {
 export const TransferRequest = {
   fromJson(json: unknown): TransferRequest {
     const r = readObject(json, 'TransferRequest');
-    const id = r.text('id');
-    const warrantyId = r.text('warrantyId');
+    const id = r.id('id');
+    const warrantyId = r.id('warrantyId');
     const status = parseTransferStatus(r.text('status'));
     const expiresAt = r.date('expiresAt');
     // Checked for its form only: a request without a readable creation time is not one.
@@ -123,7 +123,7 @@ export interface TransferInvite {
 export const TransferInvite = {
   fromJson(json: unknown): TransferInvite {
     const r = readObject(json, 'TransferInvite');
-    const transferId = r.text('transferId');
+    const transferId = r.id('transferId');
     r.text('token');
     const qrPayload = r.text('qrPayload');
     r.text('nfcPayload');
@@ -140,6 +140,6 @@ export interface TransferActionResult {
 export const TransferActionResult = {
   fromJson(json: unknown): TransferActionResult {
     const r = readObject(json, 'TransferActionResult');
-    return { status: parseTransferStatus(r.text('status')), warrantyId: r.text('warrantyId') };
+    return { status: parseTransferStatus(r.text('status')), warrantyId: r.id('warrantyId') };
   },
 };

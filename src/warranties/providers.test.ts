@@ -70,6 +70,22 @@ describe('WarrantyListNotifier', () => {
     expect(source.calls).toHaveLength(1);
   });
 
+  it('waits for the service after showing the cached list, and tells its watchers once the answer failed', async () => {
+    const source = new ScriptedListSource();
+    source.cached = FetchResult.cached(page(['c1']), SAVED_AT);
+    const list = listWith(source);
+    let told = 0;
+    list.subscribe(() => (told += 1));
+    await flush();
+    expect(list.awaitingService).toBe(true);
+    const before = told;
+    source.answer(0, new Error('INTERNAL'));
+    await flush();
+    expect(list.awaitingService).toBe(false);
+    expect(told).toBeGreaterThan(before);
+    expect(list.state).toMatchObject({ status: 'data', value: { savedAt: SAVED_AT } });
+  });
+
   it('offline without a cache: the error state', async () => {
     const source = new ScriptedListSource();
     const list = listWith(source);
@@ -122,6 +138,20 @@ describe('WarrantyListNotifier', () => {
     await list.loadAll();
     expect(ids(list.state)).toHaveLength(25);
     expect(list.nextCursor).toBeUndefined();
+  });
+
+  it('a loadAll asked for again while a pass runs goes on to the last page', async () => {
+    const pages = Array.from({ length: 25 }, (_, i) => page([`p${i}`], i < 24 ? `c${i + 1}` : undefined));
+    const source: WarrantyListSource = {
+      cachedPage: () => Promise.resolve(null),
+      fetchPage: (_s, cursor) => Promise.resolve(FetchResult.fresh(pages[cursor ? Number(cursor.slice(1)) : 0] ?? page([]))),
+    };
+    const list = listWith(source);
+    await flush();
+    // As a screen does: every page that arrives asks again.
+    list.subscribe(() => void list.loadAll());
+    await list.loadAll();
+    expect(ids(list.state)).toHaveLength(25);
   });
 
   it('runs one loadAll at a time and stops when a page fails', async () => {

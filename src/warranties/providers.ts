@@ -3,7 +3,7 @@ import { preferenceStoreAtom } from '../core/preferencesAtom';
 import { atom, platformOf, storeOf, type AppStore } from '../core/store';
 import { AsyncResource, dataState, errorState, Family, loadingState, type AsyncState, type BuildContext } from '../lib/asyncResource';
 import type { CustodyChain } from './chainRecords';
-import { FetchResult, type Warranty } from './records';
+import { FetchResult, type Warranty, type WarrantyPage } from './records';
 import { WarrantyCache } from './warrantyCache';
 import { WarrantyRepository } from './warrantyRepository';
 
@@ -16,6 +16,9 @@ export const warrantyRepositoryAtom = atom((get) => new WarrantyRepository(get(a
 
 /** The most loads one `loadAll` makes beyond what is loaded. */
 export const LOAD_ALL_MAX_PAGES = 10;
+
+/** What became of one request for the next page. */
+type PageOutcome = 'added' | 'failed' | 'overtaken' | 'refused';
 
 export type WarrantyListValue = FetchResult<readonly Warranty[]>;
 export type WarrantyListSource = Pick<WarrantyRepository, 'fetchPage' | 'cachedPage'>;
@@ -30,7 +33,10 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
   /** The cursor of the next page; none after the last page or when the first page came from the cache. */
   nextCursor: string | undefined;
   private loadingAll = false;
-  private pageInFlight: { readonly cursor: string; readonly generation: number; readonly request: Promise<void> } | undefined;
+  private loadAllAskedAgain = false;
+  /** The build that showed the cached list and still waits for the service's first answer. */
+  private cacheShownBy: number | undefined;
+  private pageInFlight: { readonly cursor: string; readonly generation: number; readonly request: Promise<PageOutcome> } | undefined;
 
   constructor(
     readonly statusFilter: string | undefined,
@@ -44,7 +50,10 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
     if (ctx.previous.hasValue) return this.fetchFirstPage(generation);
     const cached = await this.repository().cachedPage(this.statusFilter);
     if (!cached) return this.fetchFirstPage(generation);
-    if (ctx.isCurrent()) this.nextCursor = undefined;
+    if (ctx.isCurrent()) {
+      this.nextCursor = undefined;
+      this.cacheShownBy = generation;
+    }
     void this.refreshInBackground(ctx, generation);
     return FetchResult.map(cached, (page) => page.items);
   }
@@ -56,12 +65,26 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
     return FetchResult.map(page, (value) => value.items);
   }
 
+  /**
+   * Whether the shown list came from the device cache at first use and the service has not
+   * answered yet: the app does not know yet that the service cannot be reached.
+   */
+  get awaitingService(): boolean {
+    return this.cacheShownBy === this.generation && !this.isDropped;
+  }
+
   private async refreshInBackground(ctx: BuildContext<WarrantyListValue>, generation: number): Promise<void> {
+    let fresh: WarrantyListValue | undefined;
     try {
-      ctx.setData(await this.fetchFirstPage(generation));
+      fresh = await this.fetchFirstPage(generation);
     } catch {
       // The cached list stays on screen; the next reload tries again.
     }
+    if (!ctx.isCurrent()) return;
+    this.cacheShownBy = undefined;
+    if (fresh) ctx.setData(fresh);
+    // Told again when the answer failed, so watchers learn that the list is known to be old.
+    else if (this.state.status === 'data') ctx.setData(this.state.value);
   }
 
   /**
@@ -69,10 +92,14 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
    * its way share its request. The page is added only to the list it follows: an answer that
    * lands after a reload, or while a pull-to-refresh runs, is dropped.
    */
-  loadMore(): Promise<void> {
+  async loadMore(): Promise<void> {
+    await this.loadNextPage();
+  }
+
+  private loadNextPage(): Promise<PageOutcome> {
     const cursor = this.nextCursor;
     const state = this.state;
-    if (cursor === undefined || !state.hasValue || state.value.savedAt !== undefined) return Promise.resolve();
+    if (cursor === undefined || !state.hasValue || state.value.savedAt !== undefined) return Promise.resolve('refused');
     const generation = this.generation;
     const flight = this.pageInFlight;
     if (flight?.cursor === cursor && flight.generation === generation) return flight.request;
@@ -84,34 +111,57 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
     return entry.request;
   }
 
-  private async appendPage(cursor: string, generation: number): Promise<void> {
+  private async appendPage(cursor: string, generation: number): Promise<PageOutcome> {
+    let page: FetchResult<WarrantyPage>;
     try {
-      const page = await this.repository().fetchPage(this.statusFilter, cursor);
-      const state = this.state;
-      // A refresh in flight decides the list; a failed one puts back the list this cursor follows.
-      if (!this.isGeneration(generation) || this.nextCursor !== cursor || state.status !== 'data') return;
-      this.nextCursor = page.value.nextCursor;
-      this.setState(dataState(FetchResult.fresh([...state.value.value, ...page.value.items])));
+      page = await this.repository().fetchPage(this.statusFilter, cursor);
     } catch {
       // Nothing changes: the cursor and the list stay, and the next call asks for the same page.
+      return 'failed';
     }
+    const state = this.state;
+    // A refresh in flight decides the list; a failed one puts back the list this cursor follows.
+    if (!this.isGeneration(generation) || this.nextCursor !== cursor || state.status !== 'data') return 'overtaken';
+    this.nextCursor = page.value.nextCursor;
+    this.setState(dataState(FetchResult.fresh([...state.value.value, ...page.value.items])));
+    return 'added';
   }
 
-  /** Up to ten more pages, one `loadAll` at a time; stops at the end, on a failure, or after a reload. */
+  /**
+   * Up to ten more pages, one pass at a time; stops at the end, on a failed page, or when the list
+   * is dropped. A call made while a pass runs gives that pass ten pages from the one on its way:
+   * the screens ask again after every page they draw, and the ask that follows the pass's last
+   * page would otherwise be lost, leaving the list short with nobody asking any more.
+   */
   async loadAll(): Promise<void> {
-    if (this.loadingAll) return;
+    if (this.loadingAll) {
+      this.loadAllAskedAgain = true;
+      return;
+    }
     this.loadingAll = true;
-    const generation = this.generation;
+    this.loadAllAskedAgain = false;
+    let left = LOAD_ALL_MAX_PAGES;
     try {
-      for (let i = 0; i < LOAD_ALL_MAX_PAGES; i++) {
+      while (left > 0 && !this.isDropped && this.nextCursor !== undefined && this.state.status === 'data') {
+        left -= 1;
         const cursor = this.nextCursor;
-        if (!this.isGeneration(generation) || cursor === undefined) break;
-        await this.loadMore();
-        if (this.nextCursor === cursor) break;
+        const outcome = await this.loadNextPage();
+        if (outcome === 'failed' || outcome === 'refused') break;
+        // A service that answers with the cursor it was given would have the list grow for ever.
+        if (outcome === 'added' && this.nextCursor === cursor) break;
+        if (this.takeAskAgain()) left = LOAD_ALL_MAX_PAGES - 1;
       }
     } finally {
       this.loadingAll = false;
+      this.loadAllAskedAgain = false;
     }
+  }
+
+  /** Whether `loadAll` was called while the pass waited; the ask is used up. */
+  private takeAskAgain(): boolean {
+    const asked = this.loadAllAskedAgain;
+    this.loadAllAskedAgain = false;
+    return asked;
   }
 
   /** Pull-to-refresh: the list stays while it reloads, and a failure puts the shown state back unchanged. */
@@ -127,12 +177,16 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
       outcome = errorState(error);
     }
     if (!this.isGeneration(generation)) return;
+    this.cacheShownBy = undefined;
     this.setState(outcome.status === 'error' && remembered.hasValue ? remembered : outcome);
   }
 }
 
 /** One warranty: the cached copy at once on first use, then the service's. */
 export class WarrantyNotifier extends AsyncResource<FetchResult<Warranty>> {
+  /** The build that showed the cached copy and still waits for the service's first answer. */
+  private cacheShownBy: number | undefined;
+
   constructor(
     readonly warrantyId: string,
     private readonly repository: () => WarrantySource,
@@ -140,16 +194,29 @@ export class WarrantyNotifier extends AsyncResource<FetchResult<Warranty>> {
     super();
   }
 
+  /** Whether the cached copy is shown while the service's first answer is on its way. */
+  get awaitingService(): boolean {
+    return this.cacheShownBy === this.generation && !this.isDropped;
+  }
+
   protected override async build(ctx: BuildContext<FetchResult<Warranty>>): Promise<FetchResult<Warranty>> {
     if (ctx.previous.hasValue) return this.repository().fetchWarranty(this.warrantyId);
     const cached = await this.repository().cachedWarranty(this.warrantyId);
     if (!cached) return this.repository().fetchWarranty(this.warrantyId);
+    const generation = this.generation;
+    if (ctx.isCurrent()) this.cacheShownBy = generation;
     void this.repository()
       .fetchWarranty(this.warrantyId)
       .then(
-        (fresh) => ctx.setData(fresh),
+        (fresh) => fresh,
         () => undefined, // the cached copy stays on screen
-      );
+      )
+      .then((fresh) => {
+        if (!ctx.isCurrent()) return;
+        this.cacheShownBy = undefined;
+        // Told again when the answer failed, so watchers learn that the copy is known to be old.
+        ctx.setData(fresh ?? cached);
+      });
     return cached;
   }
 }

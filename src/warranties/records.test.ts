@@ -58,6 +58,15 @@ describe('Warranty.fromJson', () => {
   it('fails on a value that is not an object', () => {
     expect(() => Warranty.fromJson([warrantyJson()])).toThrow(RecordReadError);
   });
+
+  it.each([
+    ['Warranty', 'id', { id: 'w\ud800' }],
+    ['InvoiceMedia', 'id', { media: { ...mediaJson, id: '\udc00' } }],
+  ])('refuses a %s "%s" that is not well-formed text with its read error', (record, key, overrides) => {
+    expect(() => Warranty.fromJson(warrantyJson(overrides))).toThrow(new RecordReadError(record, key, 'format'));
+    // A surrogate pair is well-formed: an emoji in an id reads.
+    expect(Warranty.fromJson(warrantyJson({ id: 'w\ud83d\ude00' })).id).toBe('w\ud83d\ude00');
+  });
 });
 
 describe.each(testTimeZones)('warranty dates in %s', (zone) => {

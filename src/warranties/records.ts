@@ -27,7 +27,7 @@ export interface InvoiceMedia {
 export const InvoiceMedia = {
   fromJson(json: unknown): InvoiceMedia {
     const r = readObject(json, 'InvoiceMedia');
-    const media: InvoiceMedia = { id: r.text('id'), url: r.text('url'), thumbnailUrl: r.optText('thumbnailUrl') };
+    const media: InvoiceMedia = { id: r.id('id'), url: r.text('url'), thumbnailUrl: r.optText('thumbnailUrl') };
     // The link's expiry is checked for its form only: a media object without it is not one.
     r.date('expiresAt');
     return media;
@@ -57,7 +57,7 @@ export const Warranty = {
     const r = readObject(json, 'Warranty');
     const media = r.optObject('media');
     return {
-      id: r.text('id'),
+      id: r.id('id'),
       code: r.optText('code'),
       kind: r.optEnumText('kind', kindNames, 'product'),
       productName: r.text('productName'),

@@ -50,6 +50,19 @@ describe('WarrantyCache', () => {
     ]);
   });
 
+  it('lengthens the list with each later page of it, and only of it', async () => {
+    await cache.writeList(undefined, [{ id: 'w1' }], undefined, 'c2');
+    await cache.appendList(undefined, 'c2', [{ id: 'w2' }], 'c3');
+    // A page that continues another list (one replaced meanwhile) is not added.
+    await cache.appendList(undefined, 'c2', [{ id: 'stale' }], 'c9');
+    await cache.appendList(undefined, 'c3', [{ id: 'w3' }], undefined);
+    await cache.appendList(undefined, 'c3', [{ id: 'again' }], undefined);
+    expect(await cache.readList()).toEqual({ value: [{ id: 'w1' }, { id: 'w2' }, { id: 'w3' }], savedAt: new Date(SAVED_AT) });
+    await cache.writeList(undefined, [{ id: 'n1' }], undefined, 'c2');
+    await cache.clearAll();
+    expect(preferences.keys()).toEqual([]);
+  });
+
   it('removes a stored text that is not JSON and keeps its companion', async () => {
     await preferences.setString('quilvara.cache.warranties.all', '[{"id":');
     await preferences.setInt('quilvara.cache.savedAt.quilvara.cache.warranties.all', SAVED_AT);
@@ -71,7 +84,7 @@ describe('WarrantyCache', () => {
   });
 
   it('clears only its own keys, save times in either place included', async () => {
-    await cache.writeList(undefined, []);
+    await cache.writeList(undefined, [], undefined, 'c2');
     await cache.writeWarranty('w1', { id: 'w1' });
     await preferences.setInt('quilvara.cache.warranty.w0.savedAt', SAVED_AT);
     await preferences.setString('quilvara.themeMode', 'dark');

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../lib/json';
 import type { PreferenceStore } from '../platform/preferences';
+import { AsyncLock } from '../lib/asyncLock';
 
 const LIST_KEY_PREFIX = 'quilvara.cache.warranties.';
 const WARRANTY_KEY_PREFIX = 'quilvara.cache.warranty';
@@ -8,12 +9,14 @@ const WARRANTY_KEY_PREFIX = 'quilvara.cache.warranty';
  * warranty "w1.savedAt" would be stored under the save time of "w1".
  */
 const SAVED_AT_PREFIX = 'quilvara.cache.savedAt.';
+/** The cursor of the page that continues a cached list, under a prefix of its own for the same reason. */
+const LIST_NEXT_PREFIX = 'quilvara.cache.listNext.';
 /** Where earlier versions kept a save time: right after its value's key. */
 const LEGACY_SAVED_AT_SUFFIX = '.savedAt';
 /** Every key of a cached value begins with one of these. */
 const VALUE_KEY_PREFIXES = ['quilvara.cache.warranties', 'quilvara.cache.warranty'];
 /** Every key of the cache, companions included, begins with one of these. */
-const CACHE_KEY_PREFIXES = [...VALUE_KEY_PREFIXES, SAVED_AT_PREFIX];
+const CACHE_KEY_PREFIXES = [...VALUE_KEY_PREFIXES, SAVED_AT_PREFIX, LIST_NEXT_PREFIX];
 
 export interface CacheEntry<V> {
   readonly value: V;
@@ -30,14 +33,17 @@ export interface CacheFence {
 }
 
 /**
- * The service's own JSON of the first list page and of every warranty opened, in the preference
- * store, each key with a companion holding its save time. Holds no data in memory. Without a
+ * The service's own JSON of the list as the app last held it (the first page and every page loaded
+ * after it) and of every warranty opened, in the preference store, each key with a companion
+ * holding its save time. Holds no data in memory. Without a
  * preference store (it failed to open) there is no cache: reads find nothing and writes keep nothing.
  */
 export class WarrantyCache {
   private epoch = 0;
   private clearing: Promise<void> = Promise.resolve();
   private readonly upgrades = new WeakMap<PreferenceStore, Promise<void>>();
+  /** A later page reads the list before it writes it longer; list writes take turns. */
+  private readonly listWrites = new AsyncLock();
 
   constructor(
     private readonly openStore: () => PreferenceStore | null | Promise<PreferenceStore | null>,
@@ -50,6 +56,11 @@ export class WarrantyCache {
 
   static warrantyKey(id: string): string {
     return `${WARRANTY_KEY_PREFIX}.${id}`;
+  }
+
+  /** The key of the cursor of the page that follows the cached list. */
+  static listNextKey(statusFilter?: string): string {
+    return LIST_NEXT_PREFIX + WarrantyCache.listKey(statusFilter);
   }
 
   /** The key of the save time of the value under `key`. */
@@ -110,8 +121,49 @@ export class WarrantyCache {
     }
   }
 
-  writeList(statusFilter: string | undefined, raw: readonly unknown[], fence?: CacheFence): Promise<void> {
-    return this.write(WarrantyCache.listKey(statusFilter), JSON.stringify(raw), fence);
+  /**
+   * A first page: the cached list starts again with its items. `nextCursor` names the page that
+   * continues it, so that page can be added with `appendList`.
+   */
+  writeList(statusFilter: string | undefined, raw: readonly unknown[], fence: CacheFence = this.fence(), nextCursor?: string): Promise<void> {
+    return this.listWrites.run(async () => {
+      if (fence.epoch !== this.epoch) return;
+      const key = WarrantyCache.listKey(statusFilter);
+      // The old continuation goes first: a list cut short between the writes is only shorter.
+      await this.writeListNext(statusFilter, undefined, fence);
+      await this.write(key, JSON.stringify(raw), fence);
+      await this.writeListNext(statusFilter, nextCursor, fence);
+    });
+  }
+
+  /**
+   * A later page, added to the end of the cached list when that list is the one `cursor` continues
+   * (a page of a list that was replaced meanwhile is not added); `nextCursor` continues it in turn.
+   */
+  appendList(statusFilter: string | undefined, cursor: string, raw: readonly unknown[], nextCursor: string | undefined, fence: CacheFence = this.fence()): Promise<void> {
+    return this.listWrites.run(async () => {
+      if (fence.epoch !== this.epoch) return;
+      await this.clearing;
+      const store = await this.store();
+      if (!store || store.getString(WarrantyCache.listNextKey(statusFilter)) !== cursor) return;
+      const entry = await this.readList(statusFilter);
+      if (!entry) return;
+      await this.writeListNext(statusFilter, undefined, fence);
+      await this.write(WarrantyCache.listKey(statusFilter), JSON.stringify([...entry.value, ...raw]), fence);
+      await this.writeListNext(statusFilter, nextCursor, fence);
+    });
+  }
+
+  private async writeListNext(statusFilter: string | undefined, nextCursor: string | undefined, fence: CacheFence): Promise<void> {
+    const store = await this.store();
+    if (!store) return;
+    const key = WarrantyCache.listNextKey(statusFilter);
+    if (nextCursor === undefined || fence.epoch !== this.epoch) {
+      if (store.getString(key) !== null) await store.remove(key);
+      return;
+    }
+    await store.setString(key, nextCursor);
+    if (fence.epoch !== this.epoch) await store.remove(key);
   }
 
   /** The cached list; a stored value that is not a JSON array is none (and stays). */

@@ -44,6 +44,13 @@ function answerListWith(data: unknown[]) {
 }
 
 describe('WarrantyRepository.fetchPage', () => {
+  it('refuses an id holding a lone surrogate with an ApiException and sends nothing', async () => {
+    for (const call of [() => repository.fetchWarranty('w\ud800'), () => repository.deleteWarranty('w\ud800'), () => repository.fetchChain('w\ud800')]) {
+      expect(await failure(call())).toBeInstanceOf(ApiException);
+    }
+    expect(transport.paths()).toEqual([]);
+  });
+
   it('asks for status, cursor and limit in that order and caches the first page as received', async () => {
     const first = await repository.fetchPage();
     expect(first.savedAt).toBeUndefined();
@@ -52,6 +59,18 @@ describe('WarrantyRepository.fetchPage', () => {
     expect(preferences.getInt(`quilvara.cache.savedAt.${LIST_KEY}`)).toBe(SAVED_AT);
     await repository.fetchPage('expired', 'Y3Vyc29y').catch(() => undefined);
     expect(transport.paths()).toEqual(['GET /warranties?limit=20', 'GET /warranties?status=expired&cursor=Y3Vyc29y&limit=20']);
+  });
+
+  it('caches every page the app loads, so the network away serves the whole list', async () => {
+    const salem = await repositoryAs('usr_salem');
+    const first = await salem.fetchPage();
+    const second = await salem.fetchPage(undefined, first.value.nextCursor);
+    expect(second.value.nextCursor).toBeUndefined();
+    standIn.service.control.networkDown = true;
+    const offline = await salem.fetchPage();
+    expect(offline.value.items.map((w) => w.id)).toEqual([...first.value.items, ...second.value.items].map((w) => w.id));
+    expect(offline.value.items).toHaveLength(26);
+    expect((await salem.cachedPage())?.value.items).toHaveLength(26);
   });
 
   it('serves the cached first page while the network is away, with its save time and no cursor', async () => {

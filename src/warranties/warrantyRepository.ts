@@ -69,13 +69,14 @@ export class WarrantyRepository {
   async uploadMedia(localPath: string, idempotencyKey?: string): Promise<string> {
     const blob = await this.files.readBlob(localPath);
     const data = await this.apiClient.postMedia({ blob, filename: baseName(localPath) }, idempotencyKey);
-    return readObject(data, 'Media').text('id');
+    return readObject(data, 'Media').id('id');
   }
 
   /**
-   * One list page. Every item is read before the first page is cached, so an answer with an
-   * unreadable item fails without replacing the last good copy. Offline, the first page comes from
-   * the cache; a later page never does.
+   * One list page. Every item is read before the page is cached, so an answer with an unreadable
+   * item fails without touching the last good copy. A first page starts the cached list again and
+   * each later page lengthens it, so the cache holds the whole list the app holds. Offline, the
+   * first page comes from the cache (the whole cached list); a later page never does.
    */
   async fetchPage(statusFilter?: string, cursor?: string): Promise<FetchResult<WarrantyPage>> {
     const fence = this.cache.fence();
@@ -96,7 +97,8 @@ export class WarrantyRepository {
     const data = readArray(answer.data, 'WarrantyPage');
     const nextCursor = answer.meta ? readObject(answer.meta, 'WarrantyPage.meta').optText('nextCursor') : undefined;
     const items = data.map((item) => Warranty.fromJson(item));
-    if (cursor === undefined) await this.cache.writeList(statusFilter, data, fence);
+    if (cursor === undefined) await this.cache.writeList(statusFilter, data, fence, nextCursor);
+    else await this.cache.appendList(statusFilter, cursor, data, nextCursor, fence);
     return FetchResult.fresh({ items, nextCursor });
   }
 

@@ -35,7 +35,7 @@ export const NotificationLogEntry = {
     return {
       kind: kindText === undefined ? 'unknown' : notificationKindFromApi(kindText),
       channel: r.optText('channel') ?? 'push',
-      warrantyId: r.optText('warrantyId'),
+      warrantyId: r.optId('warrantyId'),
       dueDate: r.optDate('dueDate'),
       status: r.optText('status') ?? 'pending',
       sentAt: r.optDate('sentAt'),

@@ -57,6 +57,7 @@ describe('UserProfile.fromJson', () => {
     [{ createdAt: 'yesterday' }],
     [{ createdAt: '2025-02-30T10:00:00Z' }],
     [{ phoneVerified: 'true' }],
+    [{ id: 'usr\ud800' }],
   ])('refuses %j', (overrides) => {
     expect(() => UserProfile.fromJson(me(overrides))).toThrow(RecordReadError);
   });

@@ -54,7 +54,7 @@ export interface UserProfile {
 export const UserProfile = {
   fromJson(json: unknown): UserProfile {
     const r = readObject(json, 'UserProfile');
-    const id = r.text('id');
+    const id = r.id('id');
     const name = r.optText('name');
     const phone = r.optText('phone') ?? '';
     const phoneMasked = r.optText('phoneMasked') ?? '';

@@ -11,11 +11,12 @@ describe('pathSegment', () => {
     ['%2e%2e', '%252e%252e'],
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
     ['ضمان', '%D8%B6%D9%85%D8%A7%D9%86'],
+    ['w\ud83d\ude00', 'w%F0%9F%98%80'],
   ])('%s → %s', (value, encoded) => {
     expect(pathSegment(value)).toBe(encoded);
   });
 
-  it.each(['', '.', '..'])('refuses %j', (value) => {
+  it.each(['', '.', '..', 'w\ud800', '\udc00w'])('refuses %j as an ApiException', (value) => {
     expect(() => pathSegment(value)).toThrow(ApiException);
   });
 });

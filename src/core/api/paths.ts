@@ -1,12 +1,14 @@
+import { isWellFormedText } from '../../lib/json';
 import { unexpectedFailure } from './apiException';
 
 /**
  * Builds one path segment from a value that may come from outside (a route, a link, a push).
  * Encoding keeps "/", "?" and "#" inside the segment; dot segments are refused outright because
- * URL parsing would turn them into a walk up the path.
+ * URL parsing would turn them into a walk up the path. A text with a lone surrogate has no
+ * encoding and names nothing on the service: refused the same way, as an `ApiException`.
  */
 export function pathSegment(value: string): string {
-  if (value === '' || value === '.' || value === '..') throw unexpectedFailure();
+  if (value === '' || value === '.' || value === '..' || !isWellFormedText(value)) throw unexpectedFailure();
   return encodeURIComponent(value);
 }
 

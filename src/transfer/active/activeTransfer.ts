@@ -1,4 +1,5 @@
 import type { IsoDateTime } from '../../lib/isoDate';
+import { isWellFormedText } from '../../lib/json';
 import { readObject } from '../../lib/jsonReader';
 import type { TransferRole } from '../records';
 
@@ -53,10 +54,12 @@ export const ActiveTransfer = {
     const r = readObject(json, 'ActiveTransfer');
     const expiresAt = r.lenientDate('expiresAt');
     const transferId = r.optText('transferId');
-    if (transferId === undefined || expiresAt === undefined) return undefined;
+    const warrantyId = r.optText('warrantyId') ?? '';
+    // An id that is not well-formed text names no transfer or warranty: no path can hold it.
+    if (transferId === undefined || expiresAt === undefined || !isWellFormedText(transferId) || !isWellFormedText(warrantyId)) return undefined;
     return {
       transferId,
-      warrantyId: r.optText('warrantyId') ?? '',
+      warrantyId,
       productName: r.optText('productName') ?? '',
       expiresAt,
       role: r.raw.role === 'buyer' ? 'buyer' : 'seller',

@@ -9,6 +9,8 @@ import { closeApps, openApp, type OpenApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
 import { signedInApp } from '../../testing/standInHarness';
 import { warrantyRepositoryAtom } from '../providers';
+import { FetchResult, type Warranty } from '../records';
+import { WarrantyRepository } from '../warrantyRepository';
 import { mountInStack } from '../testing/mountInStack';
 import { WarrantyDetailsScreen } from './WarrantyDetailsScreen';
 
@@ -203,6 +205,25 @@ describe('WarrantyDetailsScreen over the stand-in', () => {
       await next.promise;
     });
     await waitFor(() => expect(chainRow().textContent).toContain('سليمة · 3 أحداث'));
+  });
+
+  it.each([
+    ['the service cannot be reached', true],
+    ['the service answers', false],
+  ])('a copy opened before shows without the offline banner while its first refresh is on its way; then %s', async (_, offline) => {
+    const app = await openApp(standIn.service);
+    const copy = await app.store.get(warrantyRepositoryAtom).fetchWarranty(WASHER);
+    const cached = FetchResult.cached(copy.value, new Date(NOON - 60 * 60_000));
+    const answer = deferred<FetchResult<Warranty>>();
+    vi.spyOn(WarrantyRepository.prototype, 'cachedWarranty').mockResolvedValue(cached);
+    vi.spyOn(WarrantyRepository.prototype, 'fetchWarranty').mockReturnValue(answer.promise);
+    await openDetails(WASHER, app);
+    expect(screen.queryByText(/^لا يوجد اتصال/)).toBeNull();
+    // Offline, the repository answers with the cached copy again.
+    act(() => answer.resolve(offline ? cached : copy));
+    if (offline) expect(await screen.findByText('لا يوجد اتصال — تُعرض بيانات محفوظة قبل 1 ساعة.')).toBeTruthy();
+    else await waitFor(() => expect(moreButton().getAttribute('aria-disabled')).not.toBe('true'));
+    expect(screen.queryByText(/^لا يوجد اتصال/) !== null).toBe(offline);
   });
 
   it('offline with a cached copy: the banner, no actions that need the service, the chain row without a value', async () => {

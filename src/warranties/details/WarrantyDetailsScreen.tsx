@@ -183,7 +183,7 @@ export function WarrantyDetailsScreen({ warrantyId, OpenTransferCard }: Warranty
       body={
         <PullToRefresh onRefresh={pull}>
           <div className={styles.column}>
-            {fromCache && <OfflineBanner cachedAt={shown.savedAt} pendingCount={0} />}
+            {fromCache && !notifier.awaitingService && <OfflineBanner cachedAt={shown.savedAt} pendingCount={0} />}
             <WarrantyHeroCard warranty={warranty} />
             <SettingsGroup>
               <SettingsRow

@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WarrantyRecord } from '../../../mock-service/state';
 import { networkUnavailable } from '../../core/api/apiException';
 import { localDate } from '../../lib/localDate';
-import { closeApps, openApp, type OpenApp } from '../../testing/openApp';
+import { closeApps, onTopPage, openApp, type OpenApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
 import { mountInStack } from '../testing/mountInStack';
 import { outboxProvider } from '../outbox';
 import { warrantyListOf, warrantyListProvider } from '../providers';
-import { FetchResult, type WarrantyPage } from '../records';
+import { FetchResult, Warranty, type WarrantyPage } from '../records';
+import { warrantyJson } from '../testing/fixtures';
+import { deferred } from '../../lib/testing/deferred';
 import { WarrantyRepository } from '../warrantyRepository';
 import { HomeScreen } from './HomeScreen';
 
@@ -35,7 +37,7 @@ function keepWarranties(userId: string, keep: (w: WarrantyRecord) => boolean) {
 /** `n` more running warranties for the account, each created a minute apart. */
 function addWarranties(userId: string, n: number) {
   for (let i = 0; i < n; i++) {
-    const id = `w_extra_${String(i).padStart(2, '0')}`;
+    const id = `w_extra_${String(i).padStart(4, '0')}`;
     state().warranties.set(id, {
       id,
       ownerId: userId,
@@ -192,6 +194,16 @@ describe('HomeScreen', () => {
     expect(walletCards()).toHaveLength(5);
   });
 
+  it('with 1,000 warranties the home and then the full list end up holding every page', async () => {
+    addWarranties('usr_fahad', 998);
+    const { router } = await openApp(standIn.service, 'usr_fahad');
+    await screen.findByText('1000 ضماناً محفوظاً', undefined, { timeout: 15_000 });
+    act(() => button('عرض الكل').click());
+    await waitFor(() => expect(router.currentLocation).toBe('/warranties'));
+    const list = onTopPage();
+    await list.findByRole('button', { name: 'الكل 1000' }, { timeout: 15_000 });
+  }, 30_000);
+
   it('near the end of the list, repeated scrolls ask for the next page once', async () => {
     addWarranties('usr_fahad', 45);
     const cursors: (string | undefined)[] = [];
@@ -230,6 +242,34 @@ describe('HomeScreen', () => {
     fireEvent.click(within(banner).getByRole('button', { name: 'تحديث' }));
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     expect(walletCards()).toHaveLength(5);
+  });
+
+  it('offline, counts every warranty of the account the app had loaded, not the first page only', async () => {
+    const app = await openApp(standIn.service, 'usr_salem');
+    await screen.findByText('26 ضماناً محفوظاً');
+    standIn.service.control.networkDown = true;
+    act(() => warrantyListOf(app.store).invalidate());
+    await screen.findByRole('status');
+    expect(screen.getByText('26 ضماناً محفوظاً')).toBeTruthy();
+  });
+
+  it.each([
+    ['the service cannot be reached', 'لا يوجد اتصال — تُعرض بيانات محفوظة قبل 5 دقيقة.تحديث'],
+    ['the service answers', null],
+  ])('a cold start with a cached list shows it without the offline banner while the first refresh is on its way; then %s', async (_, banner) => {
+    const savedAt = new Date(MORNING - 5 * 60_000);
+    const items = ['c1', 'c2', 'c3'].map((id) => Warranty.fromJson(warrantyJson({ id })));
+    const cached = FetchResult.cached({ items, nextCursor: undefined }, savedAt);
+    const answer = deferred<FetchResult<WarrantyPage>>();
+    vi.spyOn(WarrantyRepository.prototype, 'cachedPage').mockResolvedValue(cached);
+    vi.spyOn(WarrantyRepository.prototype, 'fetchPage').mockReturnValue(answer.promise);
+    mountInStack(<HomeScreen userName={undefined} unread={false} />);
+    await screen.findByText('3 ضمانات محفوظة');
+    expect(screen.queryByRole('status')).toBeNull();
+    // Offline, the repository answers with the cached list again.
+    act(() => answer.resolve(banner === null ? FetchResult.fresh({ items: items.slice(0, 2), nextCursor: undefined }) : cached));
+    await screen.findByText(banner === null ? 'ضمانان محفوظان' : '3 ضمانات محفوظة');
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(banner);
   });
 
   it('a failed load shows its panel without pull to refresh; a retry keeps the panel until the list arrives', async () => {

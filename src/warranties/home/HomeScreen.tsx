@@ -169,6 +169,7 @@ export function HomeScreen({ userName, unread, transferBanner }: HomeScreenProps
     body = (
       <HomeData
         value={shown.value}
+        awaitingService={list.awaitingService}
         pending={pending}
         transferBanner={transferBanner}
         onRefresh={refresh}
@@ -210,6 +211,8 @@ export function HomeScreen({ userName, unread, transferBanner }: HomeScreenProps
 
 interface HomeDataProps {
   value: WarrantyListValue;
+  /** The cached list is shown while the service's first answer is on its way. */
+  awaitingService: boolean;
   pending: readonly PendingWarranty[];
   transferBanner: ReactNode;
   onRefresh: () => Promise<void>;
@@ -220,10 +223,12 @@ interface HomeDataProps {
   onScan: () => void;
 }
 
-function HomeData({ value, pending, transferBanner, onRefresh, onRetry, onNearEnd, onOpen, onOpenPending, onScan }: HomeDataProps) {
+function HomeData({ value, awaitingService, pending, transferBanner, onRefresh, onRetry, onNearEnd, onOpen, onOpenPending, onScan }: HomeDataProps) {
   const warranties = value.value;
-  const fromCache = value.savedAt !== undefined;
-  const banner = fromCache || pending.length > 0 ? <OfflineBanner cachedAt={value.savedAt} pendingCount={pending.length} onRefresh={fromCache ? onRetry : undefined} /> : null;
+  // "No connection" only once the service could not be reached, not while it is still being asked.
+  const offline = value.savedAt !== undefined && !awaitingService;
+  const banner =
+    offline || pending.length > 0 ? <OfflineBanner cachedAt={offline ? value.savedAt : undefined} pendingCount={pending.length} onRefresh={offline ? onRetry : undefined} /> : null;
 
   if (warranties.length === 0 && pending.length === 0) {
     // A buyer without warranties yet still finds the request they wait on.

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordReadError } from '../../lib/jsonReader';
 import { localDate } from '../../lib/localDate';
 import { generateUuidV4, newIdempotencyKey } from './ids';
 import { OUTBOX_KEY_PREFIX, type OutboxStore } from './outboxStore';
@@ -55,6 +56,10 @@ describe('PendingWarranty stored form', () => {
     ['durationMonths is cut to an integer', { durationMonths: 6.9 }, { durationMonths: 6 }],
   ])('%s', (_, change, expected) => {
     expect(PendingWarranty.fromJson({ ...PendingWarranty.toJson(entry), ...change })).toMatchObject(expected);
+  });
+
+  it.each([{ localId: 'e\ud800' }, { mediaId: '\udfff' }])('refuses the id in %j, which no path can hold', (change) => {
+    expect(() => PendingWarranty.fromJson({ ...PendingWarranty.toJson(entry), ...change })).toThrow(RecordReadError);
   });
 
   it('the media key follows the counted failures', () => {

@@ -46,17 +46,26 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
+/**
+ * The year as the stored form writes it: four digits within 0000–9999, else a sign and six digits
+ * (ISO-8601's expanded form), which the reader takes too, so every year a date can hold reads back.
+ */
+function formatYear(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+}
+
 /** A moment as a local date-time without a zone designator: "YYYY-MM-DDTHH:mm:ss.SSS". */
 export function formatLocalDateTime(epochMs: number): string {
   const d = new Date(epochMs);
   return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `${formatYear(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
 }
 
 function formatLocalDay(date: LocalDate): string {
-  return `${pad(date.y, 4)}-${pad(date.m)}-${pad(date.d)}T00:00:00.000`;
+  return `${formatYear(date.y)}-${pad(date.m)}-${pad(date.d)}T00:00:00.000`;
 }
 
 export const PendingWarranty = {
@@ -96,6 +105,16 @@ export const PendingWarranty = {
     };
   },
 
+  /** Whether the stored form of the entry reads back as the same entry: what cannot is never queued. */
+  readsBack(entry: PendingWarranty): boolean {
+    const written = JSON.stringify(PendingWarranty.toJson(entry));
+    try {
+      return JSON.stringify(PendingWarranty.toJson(PendingWarranty.fromJson(JSON.parse(written)))) === written;
+    } catch {
+      return false;
+    }
+  },
+
   /** Reads a stored entry; an entry that was being sent when the app stopped comes back queued. */
   fromJson(json: unknown): PendingWarranty {
     const r = readObject(json, 'PendingWarranty');
@@ -104,14 +123,14 @@ export const PendingWarranty = {
     const nextAttemptAt = r.raw.nextAttemptAt;
     const nextAttempt = typeof nextAttemptAt === 'string' ? parseIsoDateTime(nextAttemptAt) : null;
     return {
-      localId: r.text('localId'),
+      localId: r.id('localId'),
       kind: kind === 'service' || kind === 'maintenance' ? kind : 'product',
       productName: r.text('productName'),
       storeName: r.text('storeName'),
       purchaseDate: calendarDateOf(r.date('purchaseDate')),
       durationMonths: r.int('durationMonths'),
       coverageText: r.optText('coverageText'),
-      mediaId: r.optText('mediaId'),
+      mediaId: r.optId('mediaId'),
       localImagePath: r.optText('localImagePath'),
       status: status === 'failed' ? 'failed' : 'queued',
       attempts: r.optInt('attempts') ?? 0,

@@ -30,7 +30,7 @@ export const outboxProvider = atom((get) => {
     store: new OutboxStore(platform.secureStorage, secureStorageOptions, () => store.get(preferenceStoreAtom), platform.files),
     random: seededRandom(seed()),
     // The account behind the bearer token, as the service knows it.
-    resolveAccount: async () => readObject(await store.get(apiClientAtom).get('/me'), 'Me').text('id'),
+    resolveAccount: async () => readObject(await store.get(apiClientAtom).get('/me'), 'Me').id('id'),
     onEntries: (entries) => store.set(pendingEntriesAtom, entries),
   });
 });

@@ -2,6 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, NETWORK_UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
+import { localDate } from '../../lib/localDate';
 import { RecordingTransport, serveStandIn, TEST_BASE_URL } from '../../testing/standInHarness';
 import { OUTBOX_KEY_PREFIX, OUTBOX_OWNER_KEY } from './outboxStore';
 import { PendingWarranty } from './pendingWarranty';
@@ -72,6 +73,28 @@ describe('WarrantyOutbox.enqueue', () => {
     const restarted = outboxOn(device, await standInSender(standIn.service, device, 'usr_noura'));
     expect(await restarted.sync()).toEqual({ sent: landed ? 1 : 0 });
     if (landed) expect(warrantiesOf('usr_noura')[0]?.mediaId).toMatch(/^med_/);
+  });
+
+  it.each([
+    [localDate(10_000, 3, 9), '+010000-03-09T00:00:00.000'],
+    [localDate(-5, 3, 9), '-000005-03-09T00:00:00.000'],
+    [localDate(0, 2, 29), '0000-02-29T00:00:00.000'],
+    [localDate(9999, 12, 31), '9999-12-31T00:00:00.000'],
+  ])('queues a purchase on %j, written as %s, and the next start reads it back', async (purchaseDate, written) => {
+    await outboxOn(device, offlineSender).enqueue(warrantyInput({ localId: 'w1', purchaseDate }));
+    expect(JSON.parse(device.secure.values.get(OUTBOX_KEY_PREFIX + 'w1') ?? '{}')).toMatchObject({ purchaseDate: written });
+    const restarted = outboxOn(device, offlineSender);
+    await restarted.restore();
+    expect(restarted.entries.map((e) => e.purchaseDate)).toEqual([purchaseDate]);
+  });
+
+  it('refuses a purchase date it cannot write when the entry is made, storing and copying nothing', async () => {
+    const outbox = outboxOn(device, offlineSender);
+    const error = await outbox.enqueue(warrantyInput({ localId: 'w1', purchaseDate: localDate(300_000, 1, 1), photoPath: await photoOn(device) })).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'INTERNAL', message: UNEXPECTED_MESSAGE });
+    expect([...device.secure.values.keys()].filter((key) => key.startsWith(OUTBOX_KEY_PREFIX))).toEqual([]);
+    expect(device.files.namesIn('/data/app/files/outbox')).toEqual([]);
+    expect(outbox.entries).toEqual([]);
   });
 
   it('a photo that cannot be copied leaves the entry without one', async () => {

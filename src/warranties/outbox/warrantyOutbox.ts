@@ -1,4 +1,4 @@
-import { ApiException, UNEXPECTED_MESSAGE } from '../../core/api/apiException';
+import { ApiException, UNEXPECTED_MESSAGE, unexpectedFailure } from '../../core/api/apiException';
 import type { RandomSource } from '../../core/api/retryPolicy';
 import { RecordReadError } from '../../lib/jsonReader';
 import type { NewWarranty } from '../warrantyRepository';
@@ -146,16 +146,8 @@ export class WarrantyOutbox {
     await this.restore();
     return this.lock.run(async () => {
       if (this.list.length >= OUTBOX_LIMIT) throw new ApiException('OUTBOX_FULL', OUTBOX_FULL_MESSAGE);
-      await this.rereadOwner();
       const localId = input.localId ?? generateUuidV4(this.deps.random);
-      const { accountId, heldIds, unownedIds } = this.owner;
-      // Queued while the account signed in is not the confirmed one: whoever queued it, it is not
-      // known to be the stored account's. Written first, so the entry never exists under that name.
-      if (accountId !== undefined && heldIds !== null && !unownedIds.includes(localId)) {
-        await this.writeOwner({ accountId, heldIds, unownedIds: [...unownedIds, localId] });
-      }
-      const localImagePath = input.photoPath === undefined ? undefined : await this.deps.store.copyPhoto(input.photoPath, localId);
-      const entry: PendingWarranty = {
+      const unsent: PendingWarranty = {
         localId,
         kind: input.kind,
         productName: input.productName,
@@ -164,13 +156,25 @@ export class WarrantyOutbox {
         durationMonths: Math.trunc(input.durationMonths),
         coverageText: input.coverageText,
         mediaId: input.mediaId,
-        localImagePath,
+        localImagePath: undefined,
         status: 'queued',
         attempts: 0,
         queuedAt: this.now(),
         nextAttemptAt: undefined,
         lastError: undefined,
       };
+      // An entry whose stored form would not read back (a date beyond what the form can write)
+      // would be deleted at the next start: refused now, before anything is stored or copied.
+      if (!PendingWarranty.readsBack(unsent)) throw unexpectedFailure();
+      await this.rereadOwner();
+      const { accountId, heldIds, unownedIds } = this.owner;
+      // Queued while the account signed in is not the confirmed one: whoever queued it, it is not
+      // known to be the stored account's. Written first, so the entry never exists under that name.
+      if (accountId !== undefined && heldIds !== null && !unownedIds.includes(localId)) {
+        await this.writeOwner({ accountId, heldIds, unownedIds: [...unownedIds, localId] });
+      }
+      const localImagePath = input.photoPath === undefined ? undefined : await this.deps.store.copyPhoto(input.photoPath, localId);
+      const entry: PendingWarranty = { ...unsent, localImagePath };
       try {
         await this.deps.store.persist(entry);
       } catch (error) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { existsSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rm, rmdir, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, relative } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
@@ -10,12 +10,12 @@ import { PRIVACY_LINK, TERMS_LINK } from '../src/account/login/loginTexts';
 
 const root = process.cwd();
 
-/** Creates the file's folder; answers the outermost folder it had to create, for the clean-up. */
-async function makeFolderOf(file: string): Promise<string | undefined> {
-  let outermost: string | undefined;
-  for (let folder = dirname(file); folder !== '.' && !existsSync(join(root, folder)); folder = dirname(folder)) outermost = folder;
+/** Creates the file's folder; answers the folders it had to create, innermost first, for the clean-up. */
+async function makeFolderOf(file: string): Promise<string[]> {
+  const made: string[] = [];
+  for (let folder = dirname(file); folder !== '.' && !existsSync(join(root, folder)); folder = dirname(folder)) made.push(folder);
   await mkdir(join(root, dirname(file)), { recursive: true });
-  return outermost;
+  return made;
 }
 let vite: ViteDevServer;
 let http: Server;
@@ -43,10 +43,7 @@ describe('the development server', () => {
     const control = 'e2e-artifacts/watch-probe.html';
     const made: string[] = [];
     try {
-      for (const file of [...probes, control]) {
-        const folder = await makeFolderOf(file);
-        if (folder !== undefined) made.push(folder);
-      }
+      for (const file of [...probes, control]) made.push(...(await makeFolderOf(file)));
       const deadline = Date.now() + 20_000;
       while (!seen.has(control) && Date.now() < deadline) {
         for (const file of [...probes, control]) await writeFile(join(root, file), `<p>${String(Date.now())}</p>`);
@@ -55,7 +52,9 @@ describe('the development server', () => {
       expect(seen.has(control)).toBe(true);
       expect(probes.filter((file) => seen.has(file))).toEqual([]);
     } finally {
-      await Promise.all([...probes, control, ...made].map((path) => rm(join(root, path), { force: true, recursive: true })));
+      await Promise.all([...probes, control].map((file) => rm(join(root, file), { force: true })));
+      // Only folders left empty: a build may be writing into one meanwhile.
+      for (const folder of made) await rmdir(join(root, folder)).catch(() => undefined);
     }
   }, 30_000);
 

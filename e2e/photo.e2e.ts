@@ -114,6 +114,7 @@ describe('the invoice photo road with a camera', () => {
     expect(extra.imagePath).toMatch(/gallery-\d+-\d+\.jpg$/);
     expect(jpegSize(await pictureOf(context, String(extra.mediaId)))).toEqual({ width: 2000, height: 1600 });
     // Uploaded, the picked file lives only as long as the form that shows it.
+    await page.getByRole('group', { name: 'الخطوة 1 من 3' }).waitFor();
     expect(await cacheFiles(page)).toHaveLength(1);
     await page.evaluate(() => window.__quilvaraTest?.go('/home'));
     await expect.poll(() => cacheFiles(page)).toEqual([]);

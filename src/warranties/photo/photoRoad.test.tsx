@@ -141,7 +141,7 @@ describe('the photo upload page', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(cacheFiles()).toEqual(['crop-2.jpg']);
     // The form lets go of it when it closes.
-    act(() => void app.router.pop());
+    act(() => app.router.go('/home'));
     await waitFor(() => expect(cacheFiles()).toEqual([]));
   });
 });

@@ -11,7 +11,7 @@ const PAGES: Readonly<Record<string, string>> = {
 function page(path: string, title: string): string {
   return `<!doctype html>
 <html lang="ar" dir="rtl">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light dark"><title>${title}</title></head>
 <body style="font-family: system-ui, sans-serif; margin: 24px; line-height: 1.6">
 <h1>${title}</h1>
 <p lang="en" dir="ltr">Development stand-in of the website page ${path}. A release build links QUILVARA_WEBSITE_URL + "${path}".</p>

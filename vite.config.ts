@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { readReleaseSettings } from './build/releaseSettings.ts';
+import { websitePagesPlugin } from './build/websitePages.ts';
 import { standInPlugin } from './mock-service/adapters/vite.ts';
 
 /**
@@ -18,25 +20,22 @@ function firebaseConfigured(): boolean {
 
 /**
  * Modes: "development" (`npm start`) and "e2e" (the end-to-end build) run on the stand-in service
- * with the platform doubles; "production" is the release build and must name an https service.
+ * with the platform doubles; "production" is the release build and must name its settings.
  */
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'QUILVARA_'), ...process.env };
   const release = mode === 'production';
-  const apiBaseUrl = env.QUILVARA_API_BASE_URL ?? '';
-  if (release && command === 'build' && !apiBaseUrl.startsWith('https://')) {
-    throw new Error(`QUILVARA_API_BASE_URL must be https:// in a release build. Got: ${apiBaseUrl}`);
-  }
+  if (release && command === 'build') readReleaseSettings(env);
   const plugins: PluginOption[] = [react(), basicSsl({ name: 'quilvara-local', domains: ['localhost', '127.0.0.1'] })];
-  if (!release) plugins.push(standInPlugin());
+  if (!release) plugins.push(standInPlugin(), websitePagesPlugin());
   return {
     plugins,
     define: {
-      // Development and end-to-end builds always talk to the stand-in on their own origin.
-      __QUILVARA_API_BASE_URL__: JSON.stringify(release ? apiBaseUrl : ''),
+      // Development and end-to-end builds talk to the stand-in, and link to the website's pages,
+      // on their own origin.
+      __QUILVARA_API_BASE_URL__: JSON.stringify(release ? (env.QUILVARA_API_BASE_URL ?? '') : ''),
+      __QUILVARA_WEBSITE_URL__: JSON.stringify(release ? (env.QUILVARA_WEBSITE_URL ?? '') : ''),
       __QUILVARA_GOOGLE_SERVER_CLIENT_ID__: JSON.stringify(env.QUILVARA_GOOGLE_SERVER_CLIENT_ID ?? ''),
-      __QUILVARA_TERMS_URL__: JSON.stringify(env.QUILVARA_TERMS_URL ?? ''),
-      __QUILVARA_PRIVACY_URL__: JSON.stringify(env.QUILVARA_PRIVACY_URL ?? ''),
       __QUILVARA_FIREBASE_CONFIGURED__: JSON.stringify(firebaseConfigured()),
     },
     build: {
@@ -48,7 +47,13 @@ export default defineConfig(({ mode, command }) => {
       // The design gallery is a page of its own in development and end-to-end builds only.
       ...(release ? {} : { rolldownOptions: { input: { main: 'index.html', gallery: 'dev/gallery.html' } } }),
     },
-    server: { port: 5173, strictPort: false, host: 'localhost' },
+    server: {
+      port: 5173,
+      strictPort: false,
+      host: 'localhost',
+      // What the builds and `cap sync` write (index.html among it) would otherwise reload the open app.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/android/**'] },
+    },
     preview: { port: 4173, strictPort: false, host: 'localhost' },
   };
 });

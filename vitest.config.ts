@@ -6,11 +6,10 @@ export default defineConfig({
   define: {
     __QUILVARA_API_BASE_URL__: JSON.stringify('https://api.test/v1'),
     __QUILVARA_GOOGLE_SERVER_CLIENT_ID__: JSON.stringify('test-client-id'),
-    __QUILVARA_TERMS_URL__: JSON.stringify('https://quilvara.test/terms'),
-    __QUILVARA_PRIVACY_URL__: JSON.stringify('https://quilvara.test/privacy'),
+    __QUILVARA_WEBSITE_URL__: JSON.stringify('https://quilvara.test'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'mock-service/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint-rules/**/*.test.mjs'],
+    include: ['src/**/*.test.{ts,tsx}', 'mock-service/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts', 'eslint-rules/**/*.test.mjs'],
     environment: 'jsdom',
     setupFiles: ['./src/testing/setupTests.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },

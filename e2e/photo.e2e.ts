@@ -18,6 +18,9 @@ async function formExtra(page: import('playwright-core').Page): Promise<Record<s
   return { ...(args ?? {}) };
 }
 
+/** The files in the app's cache folder. */
+const cacheFiles = (page: import('playwright-core').Page) => page.evaluate(() => window.__quilvaraTest?.cacheFiles() ?? Promise.resolve(['no test hooks']));
+
 /** Reads back, as the account, the invoice picture behind a media id: it must belong to that account. */
 async function pictureOf(context: BrowserContext, mediaId: string): Promise<Buffer> {
   const tokens = (await standIn(context, 'sign-in', { userId: 'usr_noura' })) as { accessToken: string };
@@ -64,12 +67,19 @@ describe('the invoice photo road with a camera', () => {
     expect(await page.evaluate(() => window.__quilvaraTest?.stack())).toEqual(['/home', '/warranty-photo', '/warranty-form']);
     const extra = await formExtra(page);
     expect(extra.mediaId).toMatch(/^med_/);
-    expect(extra.imagePath).toMatch(/crop-\d+\.jpg$/);
+    expect(extra.imagePath).toMatch(/crop-\d+-\d+\.jpg$/);
+    // The crop took the capture's place on the phone; the form shows the crop until it closes.
+    expect(await cacheFiles(page)).toEqual([String(extra.imagePath).slice(String(extra.imagePath).lastIndexOf('/') + 1)]);
 
     const picture = await pictureOf(context, String(extra.mediaId));
     expect([...picture.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const { width, height } = jpegSize(picture);
     expect(Math.abs(width / height - 4 / 3)).toBeLessThan(0.01);
+
+    // Signing out with the form still open leaves no photo of the account behind.
+    await page.evaluate(() => window.__quilvaraTest?.signOut());
+    await waitForLocation(page, '/login');
+    await expect.poll(() => cacheFiles(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -103,6 +113,11 @@ describe('the invoice photo road with a camera', () => {
     const extra = await formExtra(page);
     expect(extra.imagePath).toMatch(/gallery-\d+-\d+\.jpg$/);
     expect(jpegSize(await pictureOf(context, String(extra.mediaId)))).toEqual({ width: 2000, height: 1600 });
+    // Uploaded, the picked file lives only as long as the form that shows it.
+    await page.getByRole('group', { name: 'الخطوة 1 من 3' }).waitFor();
+    expect(await cacheFiles(page)).toHaveLength(1);
+    await page.evaluate(() => window.__quilvaraTest?.go('/home'));
+    await expect.poll(() => cacheFiles(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -58,9 +58,17 @@ describe('onboarding and sign-in', () => {
 
     const google = page.getByRole('button', { name: GOOGLE_BUTTON });
     expect(await google.isDisabled()).toBe(true);
-    // The end-to-end build names no terms page: the link opens nothing and leaves the box alone.
-    await page.getByRole('button', { name: 'الشروط' }).click();
-    expect(await page.evaluate(() => window.__quilvaraTest?.openedUrls())).toEqual([]);
+    // Each link opens its page of the website, which the end-to-end build serves on its own
+    // origin, in a page of its own; the box stays as it was.
+    for (const [link, path] of [['الشروط', '/terms'], ['سياسة الخصوصية', '/privacy']] as const) {
+      const opened = context.waitForEvent('page');
+      await page.getByRole('button', { name: link }).click();
+      const site = await opened;
+      await site.getByRole('heading', { name: link }).waitFor();
+      expect(site.url()).toBe(`${appUrl()}${path}`);
+      await site.close();
+    }
+    expect(await page.evaluate(() => window.__quilvaraTest?.openedUrls())).toEqual([`${appUrl()}/terms`, `${appUrl()}/privacy`]);
     expect(await page.getByRole('checkbox').isChecked()).toBe(false);
 
     await consentAndChooseGoogle(page);

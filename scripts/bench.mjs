@@ -11,7 +11,10 @@ if (!executablePath) {
   console.error(missingChromiumMessage);
   process.exit(1);
 }
-process.env.QUILVARA_API_BASE_URL ??= 'https://api.quilvara.invalid/v1';
+// The release build refuses to start without its settings: reserved placeholders unless real ones are given.
+process.env.QUILVARA_API_BASE_URL ||= 'https://api.quilvara.invalid/v1';
+process.env.QUILVARA_WEBSITE_URL ||= 'https://quilvara.invalid';
+process.env.QUILVARA_GOOGLE_SERVER_CLIENT_ID ||= 'placeholder.apps.quilvara.invalid';
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 
 await build({ mode: 'production', logLevel: 'warn' });

@@ -8,10 +8,13 @@ if (!findChromium()) {
 }
 
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+// The release build refuses to start without its settings; the checks build with reserved
+// placeholders (".invalid" names nothing that can be reached) unless real ones are given.
 const releaseEnv = {
   ...env,
-  // The release build must name an https service; checks build against a reserved, unreachable name.
-  QUILVARA_API_BASE_URL: process.env.QUILVARA_API_BASE_URL ?? 'https://api.quilvara.invalid/v1',
+  QUILVARA_API_BASE_URL: process.env.QUILVARA_API_BASE_URL || 'https://api.quilvara.invalid/v1',
+  QUILVARA_WEBSITE_URL: process.env.QUILVARA_WEBSITE_URL || 'https://quilvara.invalid',
+  QUILVARA_GOOGLE_SERVER_CLIENT_ID: process.env.QUILVARA_GOOGLE_SERVER_CLIENT_ID || 'placeholder.apps.quilvara.invalid',
 };
 
 const steps = [

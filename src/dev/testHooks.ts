@@ -68,6 +68,8 @@ export interface TestHooks {
   shared(): ShareContent[];
   /** The files the share double was given, oldest first, their bytes in base64. */
   sharedFiles(): SharedFileHook[];
+  /** The names of the files in the app's cache folder (captures, gallery picks, crops), sorted. */
+  cacheFiles(): Promise<string[]>;
 }
 
 export interface SharedFileHook {
@@ -193,5 +195,10 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       if (answer) permission.answer = answer;
     },
     appSettingsOpened: () => double(platform.appSettings, AppSettingsDouble).opened,
+    cacheFiles: async () => {
+      const folder = await platform.files.cacheDirectory();
+      const names = await platform.files.list(folder).catch(() => []);
+      return names.sort();
+    },
   };
 }

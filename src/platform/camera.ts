@@ -1,4 +1,4 @@
-import { joinPath, type FileSystem } from './files';
+import { joinPath, temporaryPhotoName, type FileSystem } from './files';
 
 export type LensDirection = 'front' | 'back' | 'external';
 
@@ -83,7 +83,6 @@ function cameraExceptionOf(error: unknown): CameraException {
 }
 
 const JPEG_QUALITY = 0.92;
-let captureCounter = 0;
 
 /** The torch as Chromium's image-capture constraints name it; not in the standard typings. */
 interface TorchCapabilities extends MediaTrackCapabilities {
@@ -136,8 +135,7 @@ class WebCameraController implements CameraController {
     context.drawImage(this.frames, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
     if (!blob) throw new CameraException('CaptureFailed');
-    captureCounter += 1;
-    const path = joinPath(await this.files.cacheDirectory(), `capture-${Date.now()}-${captureCounter}.jpg`);
+    const path = joinPath(await this.files.cacheDirectory(), temporaryPhotoName('capture'));
     await this.files.writeBlob(path, blob);
     return path;
   }

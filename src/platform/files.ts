@@ -29,3 +29,21 @@ export function baseName(path: string): string {
 export function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
 }
+
+/** The short-lived photo files of the app, kept in its cache folder: captures, gallery picks, crops. */
+export type TemporaryPhotoKind = 'capture' | 'gallery' | 'crop';
+
+const TEMPORARY_PHOTO_KINDS: readonly TemporaryPhotoKind[] = ['capture', 'gallery', 'crop'];
+
+let temporaryPhotoCounter = 0;
+
+/** A fresh name for a temporary photo, unique within the process. */
+export function temporaryPhotoName(kind: TemporaryPhotoKind): string {
+  temporaryPhotoCounter += 1;
+  return `${kind}-${String(Date.now())}-${String(temporaryPhotoCounter)}.jpg`;
+}
+
+/** Whether a file name is one `temporaryPhotoName` gives. */
+export function isTemporaryPhotoName(name: string): boolean {
+  return TEMPORARY_PHOTO_KINDS.some((kind) => name.startsWith(`${kind}-`));
+}

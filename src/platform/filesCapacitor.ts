@@ -20,6 +20,9 @@ function typeOf(path: string): string {
   return /\.png$/i.test(path) ? 'image/png' : /\.jpe?g$/i.test(path) ? 'image/jpeg' : 'application/octet-stream';
 }
 
+/** The folders the app's paths start from, as the browser's store names them ("/CACHE"). */
+const WEB_TOP_FOLDERS: readonly Directory[] = [Directory.Data, Directory.Cache];
+
 async function directoryUri(directory: Directory): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory, path: '' });
   return uri.replace(/\/+$/, '');
@@ -61,7 +64,9 @@ export function createCapacitorFiles(options: { native: boolean }): FileSystem {
       }
     },
     async list(directory) {
-      const { files } = await Filesystem.readdir({ path: directory });
+      // The browser's store keeps no entry for its top folders, so they are listed by their name.
+      const top = options.native ? undefined : WEB_TOP_FOLDERS.find((folder) => directory === `/${folder}`);
+      const { files } = await Filesystem.readdir(top === undefined ? { path: directory } : { path: '', directory: top });
       return files.map((file) => file.name);
     },
     async deleteFile(path) {

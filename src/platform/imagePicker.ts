@@ -1,4 +1,4 @@
-import { joinPath, type FileSystem } from './files';
+import { joinPath, temporaryPhotoName, type FileSystem } from './files';
 import { resizeToJpeg } from './images';
 
 export interface GalleryPickOptions {
@@ -31,8 +31,6 @@ function chooseImageFile(): Promise<File | null> {
   });
 }
 
-let pickCounter = 0;
-
 /** A file input (the WebView hands it to Android's picker) and a canvas that resizes to JPEG. */
 export function createWebImagePicker(files: FileSystem): ImagePicker {
   return {
@@ -40,8 +38,7 @@ export function createWebImagePicker(files: FileSystem): ImagePicker {
       const file = await chooseImageFile();
       if (!file) return null;
       const resized = await resizeToJpeg(file, maxWidth, maxHeight, quality / 100);
-      pickCounter += 1;
-      const path = joinPath(await files.cacheDirectory(), `gallery-${Date.now()}-${pickCounter}.jpg`);
+      const path = joinPath(await files.cacheDirectory(), temporaryPhotoName('gallery'));
       await files.writeBlob(path, resized.blob);
       return path;
     },

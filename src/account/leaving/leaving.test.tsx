@@ -33,19 +33,32 @@ const secureKeys = (doubles: PlatformDoubles) => [...doubles.secureStorage.value
 const prefKeys = (doubles: PlatformDoubles) => [...doubles.preferences.values.keys()].sort();
 const requests = (method: string, path: string) => standIn.service.control.requests.of(method, path);
 
-/** What the account leaves on the device once it has used the app: queued warranties with a photo, a handover, a notification. */
+/** The cache folder's own files that are no photo of the account (the web view keeps its cache there). */
+const NOT_OURS = 'webview-state.bin';
+
+/**
+ * What the account leaves on the device once it has used the app: queued warranties with a photo,
+ * the photos a road left in the cache folder, a handover, a notification, an avatar choice (and
+ * another account's).
+ */
 async function withAccountData(app: OpenApp): Promise<void> {
   const { store, doubles } = app;
+  const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' });
   const photo = `${doubles.files.cache}/capture-1.jpg`;
-  await doubles.files.writeBlob(photo, new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }));
+  await doubles.files.writeBlob(photo, jpeg());
+  for (const name of ['gallery-1767225600000-1.jpg', 'crop-1767225600000-2.jpg', NOT_OURS]) await doubles.files.writeBlob(`${doubles.files.cache}/${name}`, jpeg());
   await act(() => queueInApp(store, warrantyInput({ productName: 'ثلاجة', photoPath: photo })));
   await act(() => queueInApp(store, warrantyInput({ productName: 'غسالة' })));
   await act(() =>
     store.get(activeTransfersNotifierAtom).add({ transferId: 'tr_1', warrantyId: 'w_noura_washer', productName: 'غسالة', expiresAt: { epochMs: Date.now() + 600_000, hadZone: true }, role: 'seller' }),
   );
   await doubles.localNotifications.show({ id: 7, title: 'تذكير', body: 'ينتهي ضمانك', channelId: 'c', payload: '{}', autoCancel: true, ongoing: false, silent: false, onlyAlertOnce: false, showWhen: true, priority: 1 });
-  await store.get(preferenceStoreAtom)?.setString('quilvara.avatar.usr_noura', 'preset:3');
+  await store.get(preferenceStoreAtom)?.setInt('quilvara.avatar.usr_noura', 3);
+  await store.get(preferenceStoreAtom)?.setInt('quilvara.avatar.usr_fahad', 5);
 }
+
+/** The files left on the device: the cache folder's and the queue's. */
+const filesLeft = (doubles: PlatformDoubles) => [...doubles.files.namesIn(doubles.files.cache), ...doubles.files.namesIn(`${doubles.files.support}/outbox`)];
 
 describe('signOut', () => {
   it('without a network asks before dropping the unsent warranties; "إلغاء" keeps everything, agreeing wipes the account off the device and ends on "/login"', async () => {
@@ -74,11 +87,12 @@ describe('signOut', () => {
     await waitFor(() => expect(doubles.localNotifications.tray()).toEqual([]));
     // Tokens, queue with its owner, handovers: nothing of the account is left in secure storage.
     await waitFor(() => expect(secureKeys(doubles)).toEqual([]));
-    expect(doubles.files.namesIn(`${doubles.files.support}/outbox`)).toEqual([]);
+    // No photo of the account stays: neither the queue's copies nor what the photo road left in the cache.
+    expect(filesLeft(doubles)).toEqual([NOT_OURS]);
     expect(store.get(activeTransfersNotifierAtom).entries).toEqual([]);
     // The caches go; the choices of this device stay.
     expect(prefKeys(doubles).filter((k) => k.startsWith('quilvara.cache.'))).toEqual([]);
-    expect(prefKeys(doubles)).toContain('quilvara.avatar.usr_noura');
+    expect(prefKeys(doubles)).toEqual(expect.arrayContaining(['quilvara.avatar.usr_noura', 'quilvara.avatar.usr_fahad']));
     // An export shared earlier does not stay in the cache either.
     expect([unregister.mock.calls.length, doubles.share.forgets]).toEqual([1, 1]);
   });
@@ -167,6 +181,9 @@ describe('DeleteAccountScreen', () => {
     expect([requests('DELETE', '/auth/account'), store.get(sessionStateAtom)]).toEqual([1, 'signedOut']);
     await waitFor(() => expect(secureKeys(doubles)).toEqual([]));
     expect(prefKeys(doubles).filter((k) => k.startsWith('quilvara.cache.'))).toEqual([]);
+    expect(filesLeft(doubles)).toEqual([NOT_OURS]);
+    // The deleted account's picture choice goes with it; another account's stays.
+    expect(prefKeys(doubles).filter((k) => k.startsWith('quilvara.avatar.'))).toEqual(['quilvara.avatar.usr_fahad']);
     // The service is told only through the deletion.
     expect([requests('DELETE', '/me/devices'), requests('POST', '/auth/logout'), doubles.googleSignIn.signOuts]).toEqual([0, 0, 0]);
     expect(doubles.share.forgets).toBe(1);
@@ -176,12 +193,18 @@ describe('DeleteAccountScreen', () => {
   it('without a network shows the network error and changes nothing on the device', async () => {
     const { app, page, deleteButton } = await openDeletionPage(withAccountData);
     const { store, router, doubles } = app;
-    const before = { secure: secureKeys(doubles), prefs: prefKeys(doubles) };
+    const before = { secure: secureKeys(doubles), prefs: prefKeys(doubles), files: filesLeft(doubles) };
     fireEvent.click(page.getByRole('checkbox'));
     standIn.service.control.networkDown = true;
     fireEvent.click(deleteButton());
     await screen.findByText(NETWORK_UNAVAILABLE_MESSAGE);
-    expect([store.get(sessionStateAtom), router.currentLocation, secureKeys(doubles), prefKeys(doubles)]).toEqual(['signedIn', '/profile/delete', before.secure, before.prefs]);
+    expect([store.get(sessionStateAtom), router.currentLocation, secureKeys(doubles), prefKeys(doubles), filesLeft(doubles)]).toEqual([
+      'signedIn',
+      '/profile/delete',
+      before.secure,
+      before.prefs,
+      before.files,
+    ]);
     expect(store.get(pendingWarrantiesProvider)).toHaveLength(2);
     await waitFor(() => expect(deleteButton().disabled).toBe(false));
     expect(standIn.service.ctx.state.users.has('usr_noura')).toBe(true);

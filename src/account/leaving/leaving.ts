@@ -8,8 +8,10 @@ import { Toaster } from '../../design/feedback/Toaster';
 import { showAppDialog } from '../../design/sheets/AppDialog';
 import { themeColors } from '../../design/theme/theme';
 import { settleWithin } from '../../lib/deadline';
-import { clearOutbox, pendingWarrantiesProvider, syncOutboxBeforeSignOut, warrantyCacheAtom, warrantyListProvider } from '../../warranties';
+import { valueOf } from '../../lib/asyncResource';
+import { clearOutbox, pendingWarrantiesProvider, syncOutboxBeforeSignOut, warrantyCacheAtom, warrantyListProvider, wipeTemporaryPhotos } from '../../warranties';
 import { authRepositoryProvider, googleSignInServiceProvider } from '../auth/authProviders';
+import { avatarChoiceProvider } from '../avatar/avatarChoice';
 import { notificationLogProvider } from '../notifications/notificationProviders';
 import { accountRepositoryProvider, currentUserProvider } from '../profile/accountProviders';
 import { pushServiceProvider } from '../push/pushProviders';
@@ -89,11 +91,26 @@ async function mayDropQueue({ store, router, isOpen }: LeavingContext): Promise<
   return answer === true && isOpen();
 }
 
-/** What is left of the account on the device goes; each wipe is tried whatever the one before did. */
+/**
+ * What is left of the account on the device goes: caches, queue, shared exports and the photos the
+ * road left in the cache folder. Each wipe is tried whatever the one before did.
+ */
 async function wipeAccountData(store: AppStore): Promise<void> {
   await quietly(store.get(warrantyCacheAtom).clearAll());
   await quietly(clearOutbox(store));
   await quietly(platformOf(store).share.forgetSharedFiles());
+  await quietly(wipeTemporaryPhotos(store));
+}
+
+/** The id of the signed-in account: the one on screen, else asked of the service; none when that fails. */
+async function signedInUserId(store: AppStore): Promise<string | undefined> {
+  const user = store.get(currentUserProvider);
+  const shown = valueOf(user.state);
+  if (shown) return shown.id;
+  return user.load().then(
+    (loaded) => loaded.id,
+    () => undefined,
+  );
 }
 
 /** Signed out for good: the session ends and the sign-in page shows, whichever page is open now. */
@@ -137,6 +154,8 @@ export async function signOut(context: LeavingContext): Promise<boolean> {
  */
 export async function runAccountDeletion(context: LeavingContext): Promise<void> {
   const { store, isOpen } = context;
+  // Read first: once the account is gone the service no longer says whose it was.
+  const userId = await signedInUserId(store);
   try {
     await store.get(accountRepositoryProvider).deleteAccount();
   } catch (error) {
@@ -145,5 +164,7 @@ export async function runAccountDeletion(context: LeavingContext): Promise<void>
   }
   await quietly(store.get(tokenStoreAtom).clear());
   await wipeAccountData(store);
+  // A sign-out keeps the picture this device chose for the account; a deleted account has none.
+  if (userId !== undefined) await quietly(store.get(avatarChoiceProvider(userId)).setAvatarChoice(null));
   endSession(context);
 }

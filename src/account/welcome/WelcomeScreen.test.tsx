@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UNEXPECTED_MESSAGE } from '../../core/api/apiException';
+import { pendingLinkProvider } from '../../core/links';
 import { deferred } from '../../lib/testing/deferred';
 import { closeApps, openApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
@@ -152,20 +153,28 @@ describe('WelcomeScreen', () => {
     expect(patches()).toBe(1);
   });
 
-  it.each([
-    ['the service’s refusal shows its message', () => standIn.service.control.faults.add({ method: 'PATCH', path: '/me', code: 'VALIDATION_FAILED', message: 'الاسم غير مقبول.' }), 'الاسم غير مقبول.'],
-    ['any other failure shows the generic error', () => vi.spyOn(AccountRepository.prototype, 'updateProfile').mockRejectedValueOnce(new TypeError('broken')), UNEXPECTED_MESSAGE],
-  ])('%s and the page stays for another try', async (_, fail, message) => {
+  it('the service’s refusal shows its message and the page stays for another try', async () => {
     asNewAccount();
     const { name, router } = await openWelcome();
     await userEvent.type(name, 'سارة');
-    fail();
+    standIn.service.control.faults.add({ method: 'PATCH', path: '/me', code: 'VALIDATION_FAILED', message: 'الاسم غير مقبول.' });
     await userEvent.click(continueButton());
-    expect((await page().findByRole('alert')).textContent).toBe(message);
+    expect((await page().findByRole('alert')).textContent).toBe('الاسم غير مقبول.');
     expect(router.currentLocation).toBe('/welcome');
     await userEvent.click(skipButton());
     await waitFor(() => expect(router.currentLocation).toBe('/home'));
     expect(saved().name).toBe('سارة');
+  });
+
+  it('a failure that is not the service’s answer goes on to the home without a message and opens the parked link', async () => {
+    asNewAccount();
+    const { name, router, store } = await openWelcome();
+    store.set(pendingLinkProvider, '/notifications');
+    await userEvent.type(name, 'سارة');
+    vi.spyOn(AccountRepository.prototype, 'updateProfile').mockRejectedValueOnce(new TypeError('broken'));
+    await userEvent.click(continueButton());
+    await waitFor(() => expect(router.stack.map((e) => (e.kind === 'page' ? e.target.location : 'overlay'))).toEqual(['/home', '/notifications']));
+    expect([store.get(pendingLinkProvider), screen.queryByText(UNEXPECTED_MESSAGE)]).toEqual([null, null]);
   });
 
   it('the home greets the user by the name just saved', async () => {

@@ -1,13 +1,14 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { ApiException } from '../../core/api/apiException';
 import { usePageOpen, useRouter } from '../../core/navigation';
 import { sessionStateAtom } from '../../core/session';
 import { useStore } from '../../core/store';
 import { AppButton } from '../../design/controls/buttons';
 import { bodyStyle, footnoteStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
+import { useBusyGuard } from '../../lib/useBusyGuard';
 import { authRepositoryProvider } from '../auth/authProviders';
 import { goHomeAfterSignIn } from '../landing';
-import { asApiException } from '../otp/otpModel';
 import { accountRepositoryProvider, currentUserProvider } from '../profile/accountProviders';
 import { isWelcomePhoneInvalid, textValue, welcomeFullPhone, type TextEditingValue } from './phoneFormatting';
 import { LEFT_TO_RIGHT_MARK, SaudiPhoneInput } from './SaudiPhoneInput';
@@ -36,9 +37,8 @@ export function WelcomeScreen() {
   // Signed out, there is no account to ask about: the field starts empty and ready.
   const [hasAccount] = useState(() => store.get(sessionStateAtom) === 'signedIn');
   const [loadingName, setLoadingName] = useState(hasAccount);
-  const [busy, setBusy] = useState(false);
+  const saving = useBusyGuard();
   const [error, setError] = useState<string | undefined>(undefined);
-  const busyNow = useRef(false);
   const nameTyped = useRef(false);
   const prefillStarted = useRef(false);
   const title = useRef<HTMLHeadingElement>(null);
@@ -75,31 +75,33 @@ export function WelcomeScreen() {
     if (focused === null || focused === document.body || focused === title.current) nameField.current?.focus();
   }, [loadingName]);
 
-  const canSubmit = name.trim() !== '' && !busy;
+  const canSubmit = name.trim() !== '' && !saving.busy;
 
-  const submit = async (withPhone: boolean) => {
+  const submit = (withPhone: boolean) => {
     const trimmed = name.trim();
-    if (trimmed === '' || busyNow.current) return;
+    if (trimmed === '' || saving.isBusy()) return;
     if (withPhone && isWelcomePhoneInvalid(phone.text)) {
       setError(PHONE_INVALID);
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const fullPhone = withPhone ? welcomeFullPhone(phone.text) : undefined;
-      await store.get(accountRepositoryProvider).updateProfile(fullPhone === undefined ? { name: trimmed } : { name: trimmed, phone: fullPhone });
+    void saving.run(async () => {
+      setError(undefined);
+      try {
+        const fullPhone = withPhone ? welcomeFullPhone(phone.text) : undefined;
+        await store.get(accountRepositoryProvider).updateProfile(fullPhone === undefined ? { name: trimmed } : { name: trimmed, phone: fullPhone });
+      } catch (failure) {
+        // Only the service's refusal is something the user can act on here. Any other failure
+        // must not hold them on a page without a way back: the profile can be completed later.
+        if (failure instanceof ApiException) {
+          if (isOpen()) setError(failure.message);
+          return;
+        }
+      }
       // The home greets the user by the name just saved.
       store.get(currentUserProvider).invalidate();
       if (!isOpen()) return;
       goHomeAfterSignIn(router, store);
-    } catch (failure) {
-      if (isOpen()) setError(asApiException(failure).message);
-    } finally {
-      busyNow.current = false;
-      if (isOpen()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -153,7 +155,7 @@ export function WelcomeScreen() {
           value={phone}
           onValueChange={setPhone}
           onDone={() => {
-            if (canSubmit) void submit(true);
+            if (canSubmit) submit(true);
           }}
         />
       </div>
@@ -163,8 +165,8 @@ export function WelcomeScreen() {
         </p>
       )}
       <div className={styles.actions}>
-        <AppButton label={CONTINUE_LABEL} tone="accent" loading={busy} onPressed={canSubmit ? () => void submit(true) : undefined} />
-        <button type="button" className={styles.textButton} style={bodyStyle(themeColors.textSecondary)} disabled={!canSubmit} onClick={() => void submit(false)}>
+        <AppButton label={CONTINUE_LABEL} tone="accent" loading={saving.busy} onPressed={canSubmit ? () => submit(true) : undefined} />
+        <button type="button" className={styles.textButton} style={bodyStyle(themeColors.textSecondary)} disabled={!canSubmit} onClick={() => submit(false)}>
           {SKIP_PHONE_LABEL}
         </button>
       </div>

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import type { PageRouter } from '../../core/navigation';
 import { useStore } from '../../core/store';
@@ -7,7 +6,7 @@ import { Toaster } from '../../design/feedback/Toaster';
 import { AppDialogFrame, useCloseDialog } from '../../design/sheets/AppDialog';
 import { bodyStyle, headlineStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
-import { usePageOpen } from '../../core/navigation';
+import { useBusyGuard, type BusyGuard } from '../../lib/useBusyGuard';
 import { warrantyRepositoryAtom } from '../providers';
 import { DELETE_BUSY, DELETE_CANCEL, DELETE_CONFIRM, DELETE_DIALOG_TEXT, DELETE_DIALOG_TITLE } from './detailsTexts';
 import styles from './details.module.css';
@@ -18,39 +17,24 @@ export interface DeleteWarrantyDialogProps {
   onDeleted: () => void;
 }
 
-function DeleteWarrantyContent({ warrantyId, onDeleted, onBusy }: DeleteWarrantyDialogProps & { onBusy: (busy: boolean) => void }) {
+function DeleteWarrantyContent({ warrantyId, onDeleted, guard }: DeleteWarrantyDialogProps & { guard: BusyGuard }) {
   const store = useStore();
   const close = useCloseDialog();
-  const isOpen = usePageOpen();
-  // Set before the first wait, so a second tap in the same moment finds it set and sends nothing.
-  const busy = useRef(false);
-  const [busyShown, setBusyShown] = useState(false);
+  const busy = guard.busy;
 
-  const setBusy = (value: boolean) => {
-    busy.current = value;
-    setBusyShown(value);
-    onBusy(value);
-  };
-
-  const confirmDelete = async () => {
-    if (busy.current) return;
-    setBusy(true);
-    const toaster = Toaster.of();
-    try {
-      await store.get(warrantyRepositoryAtom).deleteWarranty(warrantyId);
-    } catch (error) {
-      if (error instanceof ApiException) {
-        close();
+  const confirmDelete = () =>
+    guard.run(async () => {
+      const toaster = Toaster.of();
+      try {
+        await store.get(warrantyRepositoryAtom).deleteWarranty(warrantyId);
+      } catch (error) {
+        // A refusal of the service closes the dialog; anything else leaves it open for another try.
+        if (error instanceof ApiException) close();
         toaster.showError(error);
         return;
       }
-      // The dialog stays open for another try.
-      if (isOpen()) setBusy(false);
-      toaster.showError(error);
-      return;
-    }
-    onDeleted();
-  };
+      onDeleted();
+    });
 
   return (
     <>
@@ -59,19 +43,19 @@ function DeleteWarrantyContent({ warrantyId, onDeleted, onBusy }: DeleteWarranty
         {DELETE_DIALOG_TEXT}
       </p>
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogButton} style={withStyle(bodyStyle(themeColors.textSecondary), { fontWeight: 700 })} disabled={busyShown} onClick={() => close()}>
+        <button type="button" className={styles.dialogButton} style={withStyle(bodyStyle(themeColors.textSecondary), { fontWeight: 700 })} disabled={busy} onClick={() => close()}>
           {DELETE_CANCEL}
         </button>
         <button
           type="button"
           className={styles.dialogButton}
           style={withStyle(bodyStyle(themeColors.error), { fontWeight: 700 })}
-          disabled={busyShown}
-          aria-busy={busyShown || undefined}
+          disabled={busy}
+          aria-busy={busy || undefined}
           onClick={() => void confirmDelete()}
         >
-          {busyShown && <Spinner color={themeColors.error} size={16} />}
-          {busyShown ? DELETE_BUSY : DELETE_CONFIRM}
+          {busy && <Spinner color={themeColors.error} size={16} />}
+          {busy ? DELETE_BUSY : DELETE_CONFIRM}
         </button>
       </div>
     </>
@@ -80,10 +64,10 @@ function DeleteWarrantyContent({ warrantyId, onDeleted, onBusy }: DeleteWarranty
 
 /** Asks before deleting; while the deletion runs neither back nor a tap beside the dialog closes it. */
 export function DeleteWarrantyDialog(props: DeleteWarrantyDialogProps) {
-  const [busy, setBusy] = useState(false);
+  const guard = useBusyGuard();
   return (
-    <AppDialogFrame label={DELETE_DIALOG_TITLE} dismissible={!busy}>
-      <DeleteWarrantyContent {...props} onBusy={setBusy} />
+    <AppDialogFrame label={DELETE_DIALOG_TITLE} dismissible={!guard.busy}>
+      <DeleteWarrantyContent {...props} guard={guard} />
     </AppDialogFrame>
   );
 }

@@ -90,6 +90,8 @@ describe('WarrantyFormScreen, create', () => {
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ storeName: 'ساكو', purchaseDate: '2025-03-04', durationMonths: 24, coverageText: null });
     expect(standIn.service.ctx.state.media.get(created[0]?.mediaId ?? '')?.ownerId).toBe('usr_noura');
+    // Uploaded, the photo's temporary file is gone from the phone.
+    await waitFor(() => expect(app.doubles.files.namesIn(app.doubles.files.cache)).toEqual([]));
   });
 
   it('offline: the queued saved page, the entry under the create key with its photo; the next online save sends it once', async () => {
@@ -107,6 +109,9 @@ describe('WarrantyFormScreen, create', () => {
     expect(entry).toMatchObject({ productName: 'ثلاجة', status: 'queued', mediaId: undefined });
     expect(entry?.localImagePath).toBeDefined();
     expect(entry?.localImagePath).not.toBe(path);
+    // The queue holds its own copy; the temporary one is gone.
+    await waitFor(() => expect(app.doubles.files.namesIn(app.doubles.files.cache)).toEqual([]));
+    expect(app.doubles.files.namesIn(`${app.doubles.files.support}/outbox`)).toEqual([`${entry?.localId ?? ''}.jpg`]);
 
     standIn.service.control.networkDown = false;
     act(() => void app.router.push('/warranty-form'));

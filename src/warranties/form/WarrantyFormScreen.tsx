@@ -17,7 +17,9 @@ import { StepIndicator } from '../fields/SegmentedProgress';
 import { DURATION_PRESETS, durationText } from '../fields/wording';
 import { invalidateWarranty } from '../invalidateWarranty';
 import { newIdempotencyKey, outboxProvider, syncOutboxNow } from '../outbox';
+import { useWhenClosed } from '../../lib/useWhenClosed';
 import { cropPhotoOnce, pickPhoto } from '../photo/photoRoad';
+import { discardTemporaryPhotoOf } from '../photo/temporaryPhotos';
 import { usePageOpen } from '../../core/navigation';
 import { warrantyListProvider, warrantyRepositoryAtom } from '../providers';
 import type { Warranty, WarrantyKind } from '../records';
@@ -129,11 +131,13 @@ function useFormController(args: WarrantyFormScreenProps): WarrantyFormControlle
             { label: SAVE_WITHOUT_PHOTO, value: true },
           ],
         })) === true,
+      discardPhoto: (path) => void discardTemporaryPhotoOf(store, path),
       dropFocus,
       isOpen,
     };
     return new WarrantyFormController(warranty, initialFormState({ warranty, mediaId: args.mediaId, imagePath: args.imagePath }), deps);
   });
+  useWhenClosed(controller.close);
   return controller;
 }
 

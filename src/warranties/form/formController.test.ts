@@ -24,6 +24,7 @@ function rig(args: Partial<FormArgs> = {}) {
     afterCreate: 0,
     afterEdit: [] as string[],
     left: [] as string[],
+    discarded: [] as string[],
   };
   const answers = {
     upload: [] as (() => Promise<string>)[],
@@ -33,6 +34,8 @@ function rig(args: Partial<FormArgs> = {}) {
     confirm: true,
     sheet: undefined as PhotoAction | undefined,
     picked: undefined as string | undefined,
+    /** In place of `picked`: a pick the test answers itself. */
+    pick: undefined as (() => Promise<string | undefined>) | undefined,
   };
   let open = true;
   let keys = 0;
@@ -62,12 +65,13 @@ function rig(args: Partial<FormArgs> = {}) {
     leaveEdit: (id) => void calls.left.push(id),
     leavePage: () => void calls.left.push('page'),
     showPhotoSheet: () => Promise.resolve(answers.sheet),
-    pickPhoto: () => Promise.resolve(answers.picked),
+    pickPhoto: () => (answers.pick ? answers.pick() : Promise.resolve(answers.picked)),
     cropPhotoOnce: (path) => Promise.resolve(`${path}.cropped`),
     confirmSaveWithoutPhoto: (message) => {
       calls.confirms.push(message);
       return Promise.resolve(answers.confirm);
     },
+    discardPhoto: (path) => void calls.discarded.push(path),
     dropFocus: () => undefined,
     isOpen: () => open,
   };
@@ -325,5 +329,55 @@ describe('the photo tile', () => {
     await form.pickPhoto();
     expect(form.state).toBe(before);
     expect(calls.uploads).toEqual([]);
+  });
+});
+
+describe('the photo files on the phone', () => {
+  it.each<[string, PhotoAction, (() => Promise<string>) | undefined, string[]]>([
+    ['an uploaded replacement lets the old one go', 'gallery', undefined, ['/first.jpg']],
+    ['a replacement kept on the phone for want of a network lets the old one go', 'camera', () => Promise.reject(offline()), ['/first.jpg']],
+    ['a refused replacement goes, the old one is shown again', 'gallery', () => Promise.reject(refused()), ['/new.jpg.cropped']],
+    ['a removed photo goes', 'remove', undefined, ['/first.jpg']],
+  ])('%s', async (_, action, upload, discarded) => {
+    const { form, answers, calls } = rig({ imagePath: '/first.jpg' });
+    answers.sheet = action;
+    answers.picked = '/new.jpg';
+    if (upload) answers.upload.push(upload);
+    await form.pickPhoto();
+    expect(calls.discarded).toEqual(discarded);
+  });
+
+  it('a closed page lets go of its photo, uploaded or not; a queue save under way copies it first', async () => {
+    const uploaded = rig({ mediaId: 'med_1', imagePath: '/shown.jpg' });
+    uploaded.close();
+    uploaded.form.close();
+    expect(uploaded.calls.discarded).toEqual(['/shown.jpg']);
+
+    const { form, calls, answers, close } = filled({ imagePath: '/local.jpg' });
+    answers.upload.push(() => Promise.reject(offline()));
+    let queued: (value: unknown) => void = () => undefined;
+    answers.enqueue.push(() => new Promise((resolve) => (queued = resolve)));
+    const saving = form.save();
+    await vi.waitFor(() => expect(calls.queued).toHaveLength(1));
+    close();
+    form.close();
+    expect(calls.discarded).toEqual([]);
+    queued({});
+    await saving;
+    expect(calls.queued[0]?.photoPath).toBe('/local.jpg');
+    expect(calls.discarded).toEqual(['/local.jpg']);
+  });
+
+  it('a photo handed over after the page closed is deleted', async () => {
+    const { form, answers, calls, close } = rig();
+    answers.sheet = 'camera';
+    let taken: ((path: string) => void) | undefined;
+    answers.pick = () => new Promise((resolve) => (taken = resolve));
+    const picking = form.pickPhoto();
+    await vi.waitFor(() => expect(taken).toBeDefined());
+    close();
+    taken?.('/late.jpg');
+    await picking;
+    expect([calls.discarded, calls.uploads]).toEqual([['/late.jpg'], []]);
   });
 });

@@ -7,7 +7,7 @@ import type { NewWarranty } from '../warrantyRepository';
 import { changedFields, editBody, expiryText, type EditChanges } from './formLogic';
 import { stepIndex, WIZARD_STEPS, wizardStepAt, type FormState, type WizardStep } from './formState';
 import { DATE_MISSING, DURATION_MISSING, NOTHING_CHANGED, PHOTO_UNREADABLE } from './formTexts';
-import { holdsPhoto, photoChanges, type PhotoAction, type PhotoSlot } from './photoSlot';
+import { holdsPhoto, photoChanges, photoFilesOf, type PhotoAction, type PhotoPreview, type PhotoSlot } from './photoSlot';
 
 /** What the form reaches outside itself; the screen wires these to the app, tests to doubles. */
 export interface FormDeps {
@@ -29,6 +29,8 @@ export interface FormDeps {
   pickPhoto(source: 'camera' | 'gallery'): Promise<string | undefined>;
   cropPhotoOnce(path: string): Promise<string>;
   confirmSaveWithoutPhoto(message: string): Promise<boolean>;
+  /** Deletes a photo file of the road that the form no longer needs; never fails. */
+  discardPhoto(path: string): void;
   /** Takes the keyboard away. */
   dropFocus(): void;
   /** Whether the page is still open; after every wait a closed page ends the operation untouched. */
@@ -48,6 +50,10 @@ const LAST_STEP = wizardStepAt(WIZARD_STEPS.length - 1);
 export class WarrantyFormController {
   private current: FormState;
   private readonly listeners = new Set<() => void>();
+  /** The picture the tile showed before a new photo started up, shown again should that one not take. */
+  private restorable: PhotoPreview | undefined;
+  private saveRunning = false;
+  private closed = false;
 
   constructor(
     readonly warranty: Warranty | undefined,
@@ -85,12 +91,50 @@ export class WarrantyFormController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private setPhoto(photo: PhotoSlot): void {
-    this.set({ photo });
+  /** The photo files the form needs now: those of its slot, and the one it may show again. */
+  private heldFiles(): string[] {
+    return photoFilesOf(this.photo, this.restorable);
   }
 
-  /** Waits for a step of an operation; a page closed meanwhile ends the operation. */
-  private async whileOpen<T>(work: Promise<T>): Promise<T> {
+  /** Deletes the files among these that the form no longer holds. */
+  private discardUnheld(before: readonly string[]): void {
+    const held = this.heldFiles();
+    for (const path of before) if (!held.includes(path)) this.deps.discardPhoto(path);
+  }
+
+  /** A photo file is deleted as soon as the form lets go of it (replaced, removed, dropped). */
+  private setPhoto(photo: PhotoSlot): void {
+    const before = this.heldFiles();
+    this.set({ photo });
+    this.discardUnheld(before);
+  }
+
+  /**
+   * The page closed: the photo files it held go, uploaded or not; a save under way first takes
+   * what it needs (the upload reads the photo, the queue copies it).
+   */
+  close = (): void => {
+    if (this.closed) return;
+    this.closed = true;
+    if (!this.saveRunning) this.discardAll();
+  };
+
+  private discardAll(): void {
+    for (const path of this.heldFiles()) this.deps.discardPhoto(path);
+  }
+
+  /** A photo the road handed over; one that arrives for a closed page is deleted. */
+  private photoWhileOpen(work: Promise<string | undefined>): Promise<string | undefined> {
+    return this.whileOpen(work, (value) => {
+      if (value !== undefined) this.deps.discardPhoto(value);
+    });
+  }
+
+  /**
+   * Waits for a step of an operation; a page closed meanwhile ends the operation (after handing
+   * what the step gave to `dropped`, for what must not be left behind).
+   */
+  private async whileOpen<T>(work: Promise<T>, dropped?: (value: T) => void): Promise<T> {
     let value: T;
     try {
       value = await work;
@@ -98,7 +142,10 @@ export class WarrantyFormController {
       if (!this.deps.isOpen()) throw new PageClosed();
       throw error;
     }
-    if (!this.deps.isOpen()) throw new PageClosed();
+    if (!this.deps.isOpen()) {
+      dropped?.(value);
+      throw new PageClosed();
+    }
     return value;
   }
 
@@ -179,10 +226,12 @@ export class WarrantyFormController {
       this.setPhoto(photoChanges.removed(this.photo));
       return;
     }
-    const path = await this.whileOpen(this.deps.pickPhoto(action));
+    const path = await this.photoWhileOpen(this.deps.pickPhoto(action));
     if (path === undefined) return;
-    const cropped = await this.whileOpen(this.deps.cropPhotoOnce(path));
+    const cropped = await this.photoWhileOpen(this.deps.cropPhotoOnce(path));
+    if (cropped === undefined) return;
     const shownBefore = this.photo.preview;
+    this.restorable = shownBefore;
     this.setPhoto(photoChanges.uploadStarted(this.photo, cropped));
     try {
       const mediaId = await this.whileOpen(this.deps.uploadMedia(cropped));
@@ -196,7 +245,13 @@ export class WarrantyFormController {
         if (error instanceof ApiException) this.set({ formError: error.message });
       }
     } finally {
-      if (this.deps.isOpen()) this.setPhoto(photoChanges.uploadEnded(this.photo));
+      // Once closed, the page's files went with it.
+      const before = this.heldFiles();
+      this.restorable = undefined;
+      if (this.deps.isOpen()) {
+        this.setPhoto(photoChanges.uploadEnded(this.photo));
+        this.discardUnheld(before);
+      }
     }
   }
 
@@ -212,6 +267,7 @@ export class WarrantyFormController {
       return;
     }
     this.set({ saving: true, formError: undefined });
+    this.saveRunning = true;
     try {
       if (this.warranty) await this.saveEdit(this.warranty, purchaseDate, durationMonths);
       else await this.saveNew(purchaseDate, durationMonths);
@@ -220,7 +276,9 @@ export class WarrantyFormController {
       if (error instanceof ApiException) this.set({ requestId: undefined, formError: error.message });
       // Anything else ends the save with nothing shown; the values stay for another try.
     } finally {
+      this.saveRunning = false;
       if (this.deps.isOpen()) this.set({ saving: false });
+      if (this.closed) this.discardAll();
     }
   };
 

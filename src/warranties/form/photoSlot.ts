@@ -23,6 +23,14 @@ function filePreview(path: string): PhotoPreview {
   return { kind: 'file', path };
 }
 
+/** The files on the phone that the slot (and a picture it may show again) needs. */
+export function photoFilesOf(slot: PhotoSlot, shownBefore?: PhotoPreview): string[] {
+  const files = new Set<string>();
+  if (slot.localImagePath !== undefined) files.add(slot.localImagePath);
+  for (const preview of [slot.preview, shownBefore]) if (preview?.kind === 'file') files.add(preview.path);
+  return [...files];
+}
+
 export function holdsPhoto(slot: PhotoSlot): boolean {
   return slot.mediaId !== undefined || slot.localImagePath !== undefined;
 }

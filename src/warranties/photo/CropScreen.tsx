@@ -8,9 +8,10 @@ import { Spinner } from '../../design/controls/Spinner';
 import { labelStyle, titleStyle } from '../../design/theme/textStyles';
 import { PageTitle } from '../../design/page/PageTitle';
 import { useStatusBarIcons } from '../../design/page/statusBar';
-import { joinPath } from '../../platform/files';
+import { joinPath, temporaryPhotoName } from '../../platform/files';
 import { cropToJpeg } from '../../platform/images';
 import { cropAriaLabels, photoTexts } from './photoTexts';
+import { discardTemporaryPhoto } from './temporaryPhotos';
 import styles from './CropScreen.module.css';
 import { cropScreenColors as colors } from './CropScreenColors';
 
@@ -82,8 +83,10 @@ export function CropScreen({ path }: { path: string }) {
         height: (crop.height / 100) * img.naturalHeight,
       };
       const cropped = await cropToJpeg(source.blob, rect, CROP_QUALITY);
-      const target = joinPath(await platform.files.cacheDirectory(), `crop-${String(Date.now())}.jpg`);
+      const target = joinPath(await platform.files.cacheDirectory(), temporaryPhotoName('crop'));
       await platform.files.writeBlob(target, cropped.blob);
+      // The crop takes the place of the picture it was cut from.
+      await discardTemporaryPhoto(platform.files, path);
       router.remove(entryId, target);
     } catch {
       // The uncropped picture goes on.

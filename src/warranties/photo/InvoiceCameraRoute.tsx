@@ -2,6 +2,7 @@ import { useRouter } from '../../core/navigation';
 import { CameraCaptureScreen, CaptureSideAction } from './CameraCaptureScreen';
 import { cameraTexts } from './cameraTexts';
 import { cropThenUpload, pickPhoto } from './photoRoad';
+import { discardTemporaryPhotoOf } from './temporaryPhotos';
 import { usePhotoPage } from './usePhotoPage';
 import { locations } from '../../core/locations';
 
@@ -14,7 +15,9 @@ export function GalleryPickTile() {
       label={cameraTexts.gallery}
       onTap={() => {
         void pickPhoto(page, 'gallery').then((path) => {
-          if (path !== undefined && page.isOpen()) return cropThenUpload(page, path);
+          if (path === undefined) return;
+          if (page.isOpen()) return cropThenUpload(page, path);
+          return discardTemporaryPhotoOf(page.store, path);
         });
       }}
     />

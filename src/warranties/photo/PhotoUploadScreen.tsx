@@ -8,7 +8,9 @@ import { PageTitle } from '../../design/page/PageTitle';
 import { titleStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { warrantyRepositoryAtom } from '../providers';
+import { useWhenClosed } from '../../lib/useWhenClosed';
 import { photoTexts } from './photoTexts';
+import { discardTemporaryPhotoOf } from './temporaryPhotos';
 import { usePageOpen } from '../../core/navigation';
 import { locations } from '../../core/locations';
 
@@ -24,10 +26,17 @@ export function PhotoUploadScreen({ imagePath }: { imagePath: string | undefined
   const isOpen = usePageOpen();
   const [error, setError] = useState<string | undefined>(undefined);
   const started = useRef(false);
+  const handedOver = useRef(false);
 
   const openForm = (mediaId: string | undefined, path: string | undefined) => {
+    handedOver.current = true;
     void router.pushReplacement(FORM, mediaId === undefined ? { imagePath: path } : { mediaId, imagePath: path });
   };
+
+  // The form shows the photo and takes care of it; a page left before that drops it.
+  useWhenClosed(() => {
+    if (!handedOver.current) void discardTemporaryPhotoOf(store, imagePath);
+  });
 
   useEffect(() => {
     if (started.current) return;

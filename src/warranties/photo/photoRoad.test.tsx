@@ -100,16 +100,49 @@ describe('the invoice camera route', () => {
   });
 });
 
+const cacheFiles = () => platform.files.namesIn(platform.files.cache);
+
+async function cachedPhoto(name: string): Promise<string> {
+  const path = `${platform.files.cache}/${name}`;
+  await platform.files.writeBlob(path, new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }));
+  return path;
+}
+
 describe('cropThenUpload', () => {
-  it('drops a second photo while a crop runs: the upload page is pushed once', async () => {
+  it('drops a second photo while a crop runs, and deletes it: the upload page is pushed once', async () => {
     uploadAnswers(() => new Promise(() => undefined));
-    const first = cropThenUpload(page(), '/a.jpg');
-    await cropThenUpload(page(), '/b.jpg');
-    expect(crops.map((c) => c.path)).toEqual(['/a.jpg']);
-    act(() => crops[0]?.finish('/a-cropped.jpg'));
+    const [a, b] = [await cachedPhoto('capture-1.jpg'), await cachedPhoto('capture-2.jpg')];
+    const first = cropThenUpload(page(), a);
+    await cropThenUpload(page(), b);
+    expect(crops.map((c) => c.path)).toEqual([a]);
+    expect(cacheFiles()).toEqual(['capture-1.jpg']);
+    act(() => crops[0]?.finish(a));
     await act(() => first);
     expect(stack()).toEqual(['/home', '/photo-upload']);
     expect(await screen.findByText(photoTexts.saving)).toBeTruthy();
+  });
+});
+
+describe('the photo upload page', () => {
+  it('left before it handed the photo to the form, it deletes the photo; handed over, the photo stays for the form', async () => {
+    let answer: (id: string) => void = () => undefined;
+    uploadAnswers(() => new Promise((resolve) => (answer = resolve)));
+    const dropped = await cachedPhoto('crop-1.jpg');
+    act(() => void app.router.push('/photo-upload', dropped));
+    await screen.findByText(photoTexts.saving);
+    act(() => void app.router.pop());
+    await waitFor(() => expect(cacheFiles()).toEqual([]));
+
+    const kept = await cachedPhoto('crop-2.jpg');
+    act(() => void app.router.push('/photo-upload', kept));
+    await screen.findByText(photoTexts.saving);
+    act(() => answer('med_2'));
+    await waitFor(() => expect(stack()).toEqual(['/home', '/warranty-form']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(cacheFiles()).toEqual(['crop-2.jpg']);
+    // The form lets go of it when it closes.
+    act(() => app.router.go('/home'));
+    await waitFor(() => expect(cacheFiles()).toEqual([]));
   });
 });
 

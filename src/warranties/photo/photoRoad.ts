@@ -5,6 +5,7 @@ import type { CaptureSubject, InvoiceSource } from './capture';
 import { photoPickerProvider } from './photoPicker';
 import { photoTexts } from './photoTexts';
 import { cropPhoto, openCameraCapture, showCameraPermissionPrompt } from './photoScreens';
+import { discardTemporaryPhotoOf } from './temporaryPhotos';
 import { locations } from '../../core/locations';
 
 /** What the road's steps need from the page that runs them. */
@@ -60,7 +61,9 @@ export async function cropPhotoOnce(router: PageRouter, path: string): Promise<s
 
 /** The camera's capture handler and the gallery tile's next step: crop, then the upload page. */
 export async function cropThenUpload(ctx: PhotoPageContext, path: string): Promise<void> {
-  if (cropBusy) return;
+  // A photo that goes no further is deleted at once.
+  if (cropBusy) return discardTemporaryPhotoOf(ctx.store, path);
   const cropped = await cropPhotoOnce(ctx.router, path);
   if (ctx.isOpen()) void ctx.router.push(locations.photoUpload, cropped);
+  else await discardTemporaryPhotoOf(ctx.store, cropped);
 }

@@ -232,6 +232,22 @@ describe('handing a warranty over', () => {
     const again = await openRequest(seller.page);
     expect(again).not.toBe(transferId);
     expect((await requestOnService(control, again)).status).toBe('pending');
+    // The seller's new request started over the outcome page, which left the stack.
+    expect(await seller.page.evaluate(() => window.__quilvaraTest?.stack().includes('/transfer-complete'))).toBe(false);
+
+    // Its link opens on the buyer's phone while the old outcome is still on screen: the new flow
+    // takes the outcome's place, and its own end is the one outcome page.
+    await seller.page.getByRole('button', { name: 'مشاركة كرابط' }).click();
+    const secondShare = await seller.page.waitForFunction(() => window.__quilvaraTest?.shared()[1]);
+    const secondLink = ((await secondShare.jsonValue()) as { text: string }).text.split('\n').at(-1) ?? '';
+    await buyer.page.evaluate((link) => window.__quilvaraTest?.openAppLink(link), secondLink);
+    await waitForLocation(buyer.page, `/transfer-review/${again}`);
+    expect(await buyer.page.evaluate(() => window.__quilvaraTest?.stack())).toEqual(['/home', `/transfer-review/${again}`]);
+    await seller.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-confirm/${id}`, again, { timeout: 10_000 });
+    await seller.page.getByRole('button', { name: 'لا يطابق — رفض الطلب' }).click();
+    await buyer.page.getByRole('heading', { name: 'لم يكتمل النقل', exact: true }).waitFor({ timeout: 10_000 });
+    expect(await buyer.page.evaluate(() => window.__quilvaraTest?.stack())).toEqual(['/home', '/transfer-complete']);
+    expect(await buyer.page.locator('h1', { hasText: 'لم يكتمل النقل' }).count()).toBe(1);
     expect([...seller.errors, ...buyer.errors]).toEqual([]);
     await seller.context.close();
     await buyer.context.close();

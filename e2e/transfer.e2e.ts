@@ -101,6 +101,37 @@ async function outcomeWithChain(page: Page, title: string): Promise<void> {
   await page.locator('section[aria-label="سلسلة الحيازة"] li').first().waitFor();
 }
 
+/** Gives the account a phone number at the service (unconfirmed, which the masked form does not show). */
+async function setPhoneOf(context: BrowserContext, userId: string, phone: string): Promise<void> {
+  const tokens = (await standIn(context, 'sign-in', { userId })) as { accessToken: string };
+  const answer = await context.request.patch(`${appUrl()}/v1/me`, { headers: { authorization: `Bearer ${tokens.accessToken}` }, data: { phone } });
+  expect(answer.ok()).toBe(true);
+}
+
+/**
+ * Where the characters of a phone are drawn: its "+" left of its last digit (it reads left to
+ * right), and the Arabic words before it right of it (the line reads right to left).
+ */
+async function drawnOrder(page: Page, selector: string): Promise<{ plusLeftOfLastDigit: boolean; prefixRightOfPhone: boolean }> {
+  return page.locator(selector).evaluate((phone) => {
+    const text = phone.firstChild;
+    if (!text || text.nodeType !== Node.TEXT_NODE) throw new Error('the phone is not one text');
+    const length = text.textContent?.length ?? 0;
+    const boxOf = (node: Node, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    };
+    const prefix = phone.previousSibling ?? phone.parentElement?.firstChild;
+    if (!prefix || prefix.nodeType !== Node.TEXT_NODE) throw new Error('no words before the phone');
+    return {
+      plusLeftOfLastDigit: boxOf(text, 0).left < boxOf(text, length - 1).left,
+      prefixRightOfPhone: boxOf(prefix, 0).left > phone.getBoundingClientRect().right,
+    };
+  });
+}
+
 async function openReceive(page: Page): Promise<void> {
   await page.evaluate(() => window.__quilvaraTest?.push('/transfer-receive'));
   await page.getByRole('button', { name: 'إدخال الرمز يدوياً' }).waitFor();
@@ -114,6 +145,8 @@ describe('handing a warranty over', () => {
     // What a camera would see of the seller's screen: the code's own pixels.
     const code = await seller.page.locator('[class*="qrCard"]').screenshot();
 
+    // The buyer has a phone number: the seller sees it masked under the claimant's name.
+    await setPhoneOf(control, BUYER, '+966501234567');
     const buyer = await phoneOf(BUYER, { camera: code });
     await openReceive(buyer.page);
     await buyer.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-review/${id}`, transferId, { timeout: 20_000 });
@@ -127,16 +160,19 @@ describe('handing a warranty over', () => {
 
     // The seller matches the code the buyer reads out and hands the warranty over.
     await seller.page.getByRole('group', { name: String(claimed.pairingCode) }).waitFor();
-    // The claimant's phone as the service masks it; the seeded buyer has none, shown as a dash.
-    const claimant = claimed.claimant as { phoneMasked?: string };
-    await seller.page.getByText(`جوال ${claimant.phoneMasked ?? '—'}`, { exact: true }).waitFor();
+    // The claimant's phone as the service masks it, drawn left to right inside the Arabic line.
+    expect(claimed.claimant).toMatchObject({ phoneMasked: '+966 5•• ••• 567' });
+    await seller.page.getByText('جوال +966 5•• ••• 567', { exact: true }).waitFor();
+    expect(await drawnOrder(seller.page, '[data-part="claimant-phone"]')).toEqual({ plusLeftOfLastDigit: true, prefixRightOfPhone: true });
     await buyer.page.getByRole('group', { name: String(claimed.pairingCode) }).waitFor();
     await screenshotBothThemes(seller.page, 'transfer-confirm');
     expect(await warrantiesOf(control, BUYER)).not.toContain(WASHER);
     await seller.page.getByRole('button', { name: 'الرمز مطابق · سلّم الضمان' }).click();
-    // The seller's page carries no chain: the warranty is no longer theirs to show.
+    // The seller's page carries no chain: the warranty is no longer theirs to show. Its pages are
+    // closed: only the home stays under the outcome.
     await waitForLocation(seller.page, '/transfer-complete');
     await seller.page.getByRole('heading', { name: 'انتقلت ملكية الضمان', exact: true }).waitFor();
+    expect(await seller.page.evaluate(() => window.__quilvaraTest?.stack())).toEqual(['/home', '/transfer-complete']);
     await outcomeWithChain(buyer.page, 'انتقلت ملكية الضمان إليك');
     expect(await seller.page.locator('section[aria-label="سلسلة الحيازة"]').count()).toBe(0);
     await screenshotBothThemes(seller.page, 'transfer-complete-seller');
@@ -151,9 +187,8 @@ describe('handing a warranty over', () => {
     await waitForLocation(buyer.page, '/home');
     await buyer.page.getByText('غسالة ملابس أمامية').first().waitFor();
     await seller.page.waitForFunction(() => !document.body.innerText.includes('غسالة ملابس أمامية'));
-    // The seller's pages still open below re-read the warranty that is no longer theirs; the service says 404.
-    const gone = /status of 404/;
-    expect([...seller.errors.filter((e) => !gone.test(e)), ...buyer.errors]).toEqual([]);
+    // Nothing of the seller's asked again for the warranty that left: no 404 anywhere.
+    expect([...seller.errors, ...buyer.errors]).toEqual([]);
     await seller.context.close();
     await buyer.context.close();
   });
@@ -197,6 +232,22 @@ describe('handing a warranty over', () => {
     const again = await openRequest(seller.page);
     expect(again).not.toBe(transferId);
     expect((await requestOnService(control, again)).status).toBe('pending');
+    // The seller's new request started over the outcome page, which left the stack.
+    expect(await seller.page.evaluate(() => window.__quilvaraTest?.stack().includes('/transfer-complete'))).toBe(false);
+
+    // Its link opens on the buyer's phone while the old outcome is still on screen: the new flow
+    // takes the outcome's place, and its own end is the one outcome page.
+    await seller.page.getByRole('button', { name: 'مشاركة كرابط' }).click();
+    const secondShare = await seller.page.waitForFunction(() => window.__quilvaraTest?.shared()[1]);
+    const secondLink = ((await secondShare.jsonValue()) as { text: string }).text.split('\n').at(-1) ?? '';
+    await buyer.page.evaluate((link) => window.__quilvaraTest?.openAppLink(link), secondLink);
+    await waitForLocation(buyer.page, `/transfer-review/${again}`);
+    expect(await buyer.page.evaluate(() => window.__quilvaraTest?.stack())).toEqual(['/home', `/transfer-review/${again}`]);
+    await seller.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-confirm/${id}`, again, { timeout: 10_000 });
+    await seller.page.getByRole('button', { name: 'لا يطابق — رفض الطلب' }).click();
+    await buyer.page.getByRole('heading', { name: 'لم يكتمل النقل', exact: true }).waitFor({ timeout: 10_000 });
+    expect(await buyer.page.evaluate(() => window.__quilvaraTest?.stack())).toEqual(['/home', '/transfer-complete']);
+    expect(await buyer.page.locator('h1', { hasText: 'لم يكتمل النقل' }).count()).toBe(1);
     expect([...seller.errors, ...buyer.errors]).toEqual([]);
     await seller.context.close();
     await buyer.context.close();
@@ -299,6 +350,8 @@ describe('handing a warranty over', () => {
     expect(await countdown.count()).toBe(0);
     await seller.page.screenshot({ path: 'e2e-artifacts/transfer-share-expired.png' });
 
+    // The buyer has a phone number: the seller sees it masked under the claimant's name.
+    await setPhoneOf(control, BUYER, '+966501234567');
     const buyer = await phoneOf(BUYER, { camera: code });
     await openReceive(buyer.page);
     await buyer.page.getByText('انتهت صلاحية طلب النقل.', { exact: true }).waitFor({ timeout: 20_000 });

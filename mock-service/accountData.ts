@@ -1,6 +1,6 @@
 import type { StandInContext } from './core/context.ts';
 import { removeMedia, signedMediaLinks } from './modules/media.ts';
-import { warrantyJson } from './modules/warrantyData.ts';
+import { closeTransfer, warrantyJson } from './modules/warrantyData.ts';
 import type { AccountProfileRecord, StandInState, UserRecord } from './state.ts';
 
 const defaultProfile = (): AccountProfileRecord => ({
@@ -86,17 +86,19 @@ export function accountExportFiles(ctx: StandInContext, user: UserRecord): Recor
 }
 
 /** Deletion: everything of the account goes; each collection keyed by account is cleared here. */
-export function removeAccountData(state: StandInState, userId: string): void {
+export function removeAccountData(state: StandInState, userId: string, now: number): void {
   const own = [...state.warranties.values()].filter((w) => w.ownerId === userId);
   const warrantyIds = new Set(own.map((w) => w.id));
   for (const id of warrantyIds) {
     state.warranties.delete(id);
     state.chains.delete(id);
   }
-  // Requests about the account's warranties, and the account's own open requests, end with it.
+  // Requests about the account's warranties, and the account's own open requests, end with it. A
+  // request the account claimed stays the seller's: it ends as a cancel does, in the seller's
+  // chain too, by the platform (neither side cancelled it).
   for (const [id, transfer] of [...state.transfers]) {
     if (warrantyIds.has(transfer.warrantyId) || transfer.sellerId === userId) state.transfers.delete(id);
-    else if (transfer.claimantId === userId && (transfer.status === 'pending' || transfer.status === 'claimed')) transfer.status = 'cancelled';
+    else if (transfer.claimantId === userId && (transfer.status === 'pending' || transfer.status === 'claimed')) closeTransfer(state, transfer, 'cancelled_by_seller', null, now);
   }
   // The pictures of its warranties and its own uploads go, unless something that stays still shows
   // them: above all the invoice of a warranty the account handed over, which it uploaded.

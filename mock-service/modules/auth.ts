@@ -125,7 +125,7 @@ export function authModule(routes: RouteRegistry): void {
   });
 
   routes.add('DELETE', '/auth/account', ({ ctx, userId }) => {
-    removeAccountData(ctx.state, userId);
+    removeAccountData(ctx.state, userId, ctx.clock.now());
     ctx.tokens.revokeAccount(userId);
     return ok({ deleted: true });
   });

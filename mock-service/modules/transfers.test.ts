@@ -100,15 +100,21 @@ describe('stand-in transfer rules', () => {
     ['a rejection', 'reject', 'rejected_by_seller'],
     ['a cancel', 'cancel', 'cancelled_by_seller'],
     ['the time running out', 'expire', 'expired'],
+    ['the buyer deleting their account', 'delete-buyer', 'cancelled_by_seller'],
   ])('leaves the warranty with its owner after %s and records why', async (_name, how, reason) => {
     const { id } = await transferIn('claimed');
     if (how === 'reject') await call(service, 'POST', `/transfers/${id}/decision`, { as: SELLER, body: { decision: 'reject' } });
     if (how === 'cancel') await call(service, 'POST', `/transfers/${id}/cancel`, { as: SELLER });
     if (how === 'expire') clock.at = NOW + TRANSFER_TTL_MS + 1;
+    if (how === 'delete-buyer') await call(service, 'DELETE', '/auth/account', { as: CLAIMANT });
     const warranty = await call(service, 'GET', `/warranties/${WARRANTY}`, { as: SELLER });
     expect(warranty.data).toMatchObject({ transferPending: false });
-    const events = (await call(service, 'GET', `/warranties/${WARRANTY}/events`, { as: SELLER })).data as Item[];
+    expect(((await call(service, 'GET', `/transfers/${id}`, { as: SELLER })).data as Item).status).toBe(how === 'expire' ? 'expired' : 'cancelled');
+    const chain = await call(service, 'GET', `/warranties/${WARRANTY}/events`, { as: SELLER });
+    const events = chain.data as Item[];
     expect(events.at(-1)).toMatchObject({ type: 'TRANSFER_CANCELLED', payload: { transferId: id, reason } });
+    expect(events.filter((e) => e.type === 'TRANSFER_CANCELLED')).toHaveLength(1);
+    expect(chain.meta).toMatchObject({ valid: true });
   });
 
   it('locks the warranty while a request is open and says why', async () => {

@@ -6,7 +6,7 @@ import { ok, type RouteRegistry } from '../core/routes.ts';
 import type { TransferRecord, WarrantyRecord } from '../state.ts';
 import { appendChainEvent } from './chainLedger.ts';
 import { sendTransferNotice } from './pushes.ts';
-import { expiryOf, formatYmd, openTransferOf, ownedWarranty, settleExpiredTransfers, standingOf } from './warrantyData.ts';
+import { closeTransfer, expiryOf, formatYmd, openTransferOf, ownedWarranty, settleExpiredTransfers, standingOf } from './warrantyData.ts';
 
 /** How long a transfer request can be claimed and decided, unless a test set another lifetime. */
 export const TRANSFER_TTL_MS = 10 * 60_000;
@@ -89,14 +89,8 @@ function sellersTransfer(ctx: StandInContext, id: string, userId: string): Trans
   return transfer;
 }
 
-function cancel(ctx: StandInContext, transfer: TransferRecord, reason: string, actorId: string): void {
-  transfer.status = 'cancelled';
-  appendChainEvent(ctx.state, transfer.warrantyId, {
-    type: 'TRANSFER_CANCELLED',
-    payload: { transferId: transfer.id, reason },
-    actorId,
-    at: ctx.clock.now(),
-  });
+function cancel(ctx: StandInContext, transfer: TransferRecord, ending: 'rejected_by_seller' | 'cancelled_by_seller', actorId: string): void {
+  closeTransfer(ctx.state, transfer, ending, actorId, ctx.clock.now());
 }
 
 function actionResult(transfer: TransferRecord) {

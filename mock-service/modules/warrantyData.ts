@@ -62,17 +62,29 @@ export function standingOf(warranty: WarrantyRecord, now: number) {
   return { expiryDate: formatYmd(expiry), daysRemaining, status };
 }
 
+/** Why a request ended without handing the warranty over, as its chain records it. */
+export type TransferEnding = 'expired' | 'rejected_by_seller' | 'cancelled_by_seller';
+
+/**
+ * Ends an open request without a hand-over: its status, and the event that closes it in the
+ * warranty's chain. Every way a request ends this way goes through here, so no chain keeps a
+ * request that never ended. `actorId` null is the platform itself.
+ */
+export function closeTransfer(state: StandInState, transfer: TransferRecord, ending: TransferEnding, actorId: string | null, at: number): void {
+  transfer.status = ending === 'expired' ? 'expired' : 'cancelled';
+  appendChainEvent(state, transfer.warrantyId, {
+    type: 'TRANSFER_CANCELLED',
+    payload: { transferId: transfer.id, reason: ending },
+    actorId,
+    at,
+  });
+}
+
 /** Ends every open transfer whose time is up, recording it in the warranty's chain. */
 export function settleExpiredTransfers(state: StandInState, now: number): void {
   for (const transfer of state.transfers.values()) {
     if ((transfer.status === 'pending' || transfer.status === 'claimed') && transfer.expiresAt <= now) {
-      transfer.status = 'expired';
-      appendChainEvent(state, transfer.warrantyId, {
-        type: 'TRANSFER_CANCELLED',
-        payload: { transferId: transfer.id, reason: 'expired' },
-        actorId: null,
-        at: transfer.expiresAt,
-      });
+      closeTransfer(state, transfer, 'expired', null, transfer.expiresAt);
     }
   }
 }

@@ -9,7 +9,7 @@ import { standInPerTest } from '../../testing/standInFixture';
 import { googleLinkTicketProvider } from '../auth/authProviders';
 import { AuthRepository } from '../auth/authRepository';
 import { closeSignedOutApps, lastCodeSentTo, openSignedOutApp, sendSignInCode } from '../../testing/signedOutApp';
-import { otpSentText } from './OtpScreen';
+import { phoneEnding } from './otpSignIn';
 import { OTP_TITLE, RESEND_CODE, USE_VOICE_CALL } from './otpTexts';
 
 const standIn = standInPerTest();
@@ -40,10 +40,12 @@ const codeRequests = () => standIn.service.ctx.state.sentCodes.map((c) => `${c.c
 
 describe('OtpScreen', () => {
   it('names the number’s last four digits, or the whole of a short one', async () => {
-    expect(otpSentText('+966512345678')).toBe('أرسلنا رمزاً من 6 أرقام عبر رسالة نصية إلى جوالك المنتهي بالأرقام 5678.');
-    expect(otpSentText('12')).toBe('أرسلنا رمزاً من 6 أرقام عبر رسالة نصية إلى جوالك المنتهي بالأرقام 12.');
+    expect([phoneEnding('+966512345678'), phoneEnding('12')]).toEqual(['5678', '12']);
     await openCodePage(NEW_NUMBER);
-    expect(within(page()).getByText(otpSentText(NEW_NUMBER))).toBeTruthy();
+    const line = within(page()).getByText((_, element) => element?.tagName === 'P' && element.textContent.startsWith('أرسلنا'));
+    expect(line.textContent).toBe(`أرسلنا رمزاً من 6 أرقام عبر رسالة نصية إلى جوالك المنتهي بالأرقام ${NEW_NUMBER.slice(-4)}.`);
+    // The ending in its own left-to-right run.
+    expect(line.querySelector('[dir="ltr"]')?.textContent).toBe(NEW_NUMBER.slice(-4));
     expect(within(page()).getByText('إعادة إرسال الرمز خلال 01:00')).toBeTruthy();
   });
 

@@ -12,10 +12,6 @@ import { phoneEnding, resendSignInOtp, submitOtpSignIn } from './otpSignIn';
 import { CONFIRM_LABEL, OTP_SENT_START, OTP_TITLE } from './otpTexts';
 import styles from './OtpScreen.module.css';
 
-export function otpSentText(phone: string): string {
-  return `${OTP_SENT_START}${phoneEnding(phone)}.`;
-}
-
 /** "/otp": signs in with a code sent to the phone number beforehand. */
 export function OtpScreen({ phone }: { phone: string }) {
   const store = useStore();
@@ -40,7 +36,9 @@ export function OtpScreen({ phone }: { phone: string }) {
         {OTP_TITLE}
       </h1>
       <p className={styles.text} style={bodyStyle(themeColors.textSecondary)}>
-        {otpSentText(phone)}
+        {OTP_SENT_START}
+        {/* The number's ending keeps its own direction inside the Arabic sentence. */}
+        <span dir="ltr">{phoneEnding(phone)}</span>.
       </p>
       <OtpCodeInput timing={OtpChallenge.standard} submitLabel={CONFIRM_LABEL} onVerify={verify} onResend={resend} label={OTP_TITLE} />
     </main>

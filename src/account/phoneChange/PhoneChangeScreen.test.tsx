@@ -9,7 +9,7 @@ import { CODE_EXPIRED, RESEND_CODE_IN } from '../otp/otpTexts';
 import { currentUserProvider } from '../profile/accountProviders';
 import { AccountRepository } from '../profile/accountRepository';
 import { openPhoneChange } from './openPhoneChange';
-import { codeStepText, phoneChangeStart, phoneChangeStartPhone } from './phoneChangeModel';
+import { phoneChangeStart, phoneChangeStartPhone } from './phoneChangeModel';
 import { EDIT_NUMBER_LABEL, OTP_TITLE, PHONE_CHANGE_TITLE, PHONE_CONFIRMED, PHONE_FIELD_LABEL, SEND_CODE_LABEL } from './phoneChangeTexts';
 
 const standIn = standInPerTest();
@@ -59,11 +59,19 @@ describe('phone change start', () => {
   });
 });
 
+/** The code step's sentence naming the end of the number the code went to. */
+function findCodeStepLine(phone: string): Promise<HTMLElement> {
+  const text = `أدخل الرمز المرسل إلى الرقم المنتهي بالأرقام ${phone.slice(-4)}.`;
+  return onTopPage().findByText((_, element) => element?.tagName === 'P' && element.textContent === text);
+}
+
 describe('PhoneChangeScreen', () => {
   it('sends the waiting number its code once as it opens (StrictMode too) and shows the code step', async () => {
     await openFor(FAHAD.id);
-    await onTopPage().findByText(codeStepText(FAHAD.phone));
-    expect(codeStepText(FAHAD.phone)).toBe('أدخل الرمز المرسل إلى الرقم المنتهي بالأرقام 2233.');
+    const line = await findCodeStepLine(FAHAD.phone);
+    expect(line.textContent).toBe('أدخل الرمز المرسل إلى الرقم المنتهي بالأرقام 2233.');
+    // The ending in its own left-to-right run.
+    expect(line.querySelector('[dir="ltr"]')?.textContent).toBe('2233');
     expect(codeRequests()).toEqual([`sms ${FAHAD.phone}`]);
     expect(standIn.service.control.requests.of('POST', '/me/phone/request-otp')).toBe(1);
   });
@@ -86,7 +94,7 @@ describe('PhoneChangeScreen', () => {
     await userEvent.type(numberField(), '0551112233');
     expect([numberField().value, sendButton().disabled, codeRequests()]).toEqual(['551112233', false, []]);
     await userEvent.click(sendButton());
-    await onTopPage().findByText(codeStepText('+966551112233'));
+    await findCodeStepLine('+966551112233');
     expect(codeRequests()).toEqual(['sms +966551112233']);
   });
 
@@ -152,7 +160,7 @@ describe('PhoneChangeScreen', () => {
     expect(numberField().value).toBe('551112233');
     await userEvent.clear(numberField());
     await userEvent.type(numberField(), '512340077{Enter}');
-    await onTopPage().findByText(codeStepText('+966512340077'));
+    await findCodeStepLine('+966512340077');
     expect(onTopPage().getByText(`${RESEND_CODE_IN}01:00`)).toBeTruthy();
     expect(codeRequests()).toEqual([`sms ${FAHAD.phone}`, 'sms +966512340077']);
   });

@@ -11,11 +11,13 @@ import { useBusyGuard } from '../../lib/useBusyGuard';
 import { OtpChallenge } from '../auth/otpChallenge';
 import { OtpCodeInput } from '../otp/OtpCodeInput';
 import { asApiException } from '../otp/otpModel';
+import { phoneEnding } from '../otp/otpSignIn';
 import { accountRepositoryProvider, currentUserProvider } from '../profile/accountProviders';
 import { SAUDI_PREFIX, textValue, type TextEditingValue } from '../welcome/phoneFormatting';
 import { LEFT_TO_RIGHT_MARK, SaudiPhoneInput } from '../welcome/SaudiPhoneInput';
-import { canSendPhoneCode, codeStepText, phoneChangeStart } from './phoneChangeModel';
+import { canSendPhoneCode, phoneChangeStart } from './phoneChangeModel';
 import {
+  CODE_STEP_TEXT_START,
   CONFIRM_LABEL,
   EDIT_NUMBER_LABEL,
   NUMBER_STEP_TEXT,
@@ -195,7 +197,9 @@ function CodeStep({ phone, timing, onConfirm, onEditNumber }: CodeStepProps) {
   return (
     <div className={styles.step}>
       <p ref={question} tabIndex={-1} className={styles.text} style={bodyStyle(themeColors.textSecondary)}>
-        {codeStepText(phone)}
+        {CODE_STEP_TEXT_START}
+        {/* The number's ending keeps its own direction inside the Arabic sentence. */}
+        <span dir="ltr">{phoneEnding(phone)}</span>.
       </p>
       <OtpCodeInput timing={timing} submitLabel={CONFIRM_LABEL} onVerify={verify} onResend={resend} label={OTP_TITLE} />
       <button type="button" className={styles.textButton} style={withStyle(bodyStyle(themeColors.accent), { fontWeight: 700 })} onClick={onEditNumber}>

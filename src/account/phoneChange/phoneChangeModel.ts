@@ -1,7 +1,5 @@
-import { phoneEnding } from '../otp/otpSignIn';
 import type { UserProfile } from '../profile/userProfile';
 import { PHONE_DIGITS, SAUDI_PREFIX } from '../welcome/phoneFormatting';
-import { CODE_STEP_TEXT_START } from './phoneChangeTexts';
 
 /** The number the page starts from: only one still waiting for its code; a verified or empty one starts afresh. */
 export function phoneChangeStartPhone(user: Pick<UserProfile, 'phone' | 'phoneVerified'>): string | undefined {
@@ -27,8 +25,4 @@ export function phoneChangeStart(currentPhone: string | undefined): PhoneChangeS
 
 export function canSendPhoneCode(digits: string): boolean {
   return digits.length === PHONE_DIGITS;
-}
-
-export function codeStepText(requestedPhone: string): string {
-  return `${CODE_STEP_TEXT_START}${phoneEnding(requestedPhone)}.`;
 }

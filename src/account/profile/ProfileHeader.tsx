@@ -32,7 +32,8 @@ export function ProfileHeader({ user, onEdit }: ProfileHeaderProps) {
     <div className={styles.header}>
       <UserAvatar user={user} />
       <p className={`${styles.headerName} ${textClamp.twoLines}`} style={withStyle(headlineStyle(themeColors.onHeader), { lineHeight: 1.3 })}>
-        {profileDisplayName(user)}
+        {/* Without a name the masked phone stands in: in its own left-to-right run, as on the line below. */}
+        {(user.name?.trim() ?? '') === '' ? <span dir="ltr">{profileDisplayName(user)}</span> : profileDisplayName(user)}
       </p>
       <p className={styles.headerLine} dir="ltr" style={secondaryStyle(onHeader(PHONE_ALPHA))}>
         {user.phoneMasked}

@@ -111,6 +111,18 @@ describe('ProfileScreen states', () => {
     expect(page.queryByRole('progressbar')).toBeNull();
   });
 
+  it('a user without a name: the masked phone takes the name line, left to right there too', async () => {
+    const noura = standIn.service.ctx.state.users.get('usr_noura');
+    if (noura) noura.name = '';
+    await openProfile();
+    const page = profilePage();
+    const lines = await page.findAllByText('+966 5•• ••• 567');
+    expect(lines.map((line) => [line.closest('p') === line ? 'phone line' : 'name line', line.getAttribute('dir')])).toEqual([
+      ['name line', 'ltr'],
+      ['phone line', 'ltr'],
+    ]);
+  });
+
   it('a user without Google shows no address line and offers the link', async () => {
     withoutGoogle('usr_fahad');
     await openProfile('usr_fahad');

@@ -1,3 +1,4 @@
+import { readLinkQuery } from '../../lib/linkQuery';
 import { locations } from '../locations';
 
 const SCHEME = 'quilvara';
@@ -13,19 +14,6 @@ function decode(text: string): string {
   }
 }
 
-/** The query's parameters, first value of a name kept, read the way forms write them ("+" is a space). */
-function readQuery(search: string): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const pair of search.replace(/^\?/, '').split('&')) {
-    if (pair === '') continue;
-    const cut = pair.indexOf('=');
-    const key = decode((cut < 0 ? pair : pair.slice(0, cut)).replace(/\+/g, ' '));
-    const value = decode((cut < 0 ? '' : pair.slice(cut + 1)).replace(/\+/g, ' '));
-    if (!values.has(key)) values.set(key, value);
-  }
-  return values;
-}
-
 function readLink(text: string): string | null {
   let url: URL;
   try {
@@ -38,7 +26,8 @@ function readLink(text: string): string | null {
   const host = decode(url.hostname).toLowerCase();
   // Everything is decoded before anything is read, so a bad escape anywhere ignores the link.
   const segments = url.pathname.split('/').map(decode);
-  const query = readQuery(url.search);
+  const query = readLinkQuery(url.search);
+  if (query === undefined) throw new MalformedEscape();
   if (host === 'transfer') {
     const token = query.get('t');
     return token === undefined || token === '' ? null : locations.transferReceive(token);

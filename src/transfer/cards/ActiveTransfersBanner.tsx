@@ -33,6 +33,7 @@ export function ActiveTransferCard({ title, subtitle, code, onTap }: ActiveTrans
       </span>
       <span
         className={`${styles.ltr} ${styles.activeCode}`}
+        dir="ltr"
         style={{ fontFamily: FONT_FAMILY, fontSize: 17, fontWeight: 800, color: themeColors.accent }}
       >
         {code}

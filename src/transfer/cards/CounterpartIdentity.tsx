@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { captionStyle, titleStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
@@ -7,7 +8,8 @@ import styles from './cards.module.css';
 
 export interface CounterpartIdentityProps {
   name: string;
-  subtitle: string;
+  /** A text, or parts of one where a number inside it keeps its own direction. */
+  subtitle: ReactNode;
 }
 
 /** The other side of a transfer: an initial in a circle, the name, a line under it and the verified mark. */

@@ -9,7 +9,7 @@ export interface MatchCodeBoxesProps {
 /** The pairing code both people compare, read left to right. */
 export function MatchCodeBoxes({ code }: MatchCodeBoxesProps) {
   return (
-    <div className={`${styles.ltr} ${styles.codeBoxes}`} role="group" aria-label={code}>
+    <div className={`${styles.ltr} ${styles.codeBoxes}`} dir="ltr" role="group" aria-label={code}>
       {graphemes(code).map((character, index) => (
         <span key={index} className={styles.codeBox} aria-hidden="true">
           {character}

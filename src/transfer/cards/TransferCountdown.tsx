@@ -16,7 +16,7 @@ export function TransferCountdown({ remaining }: TransferCountdownProps) {
     <div className={styles.countdown}>
       <AppIcon name="clock" size={18} color={color} />
       <span style={captionStyle(color)}>{COUNTDOWN_PREFIX}</span>
-      <span className={styles.ltr} style={withStyle(captionStyle(color), { fontWeight: 800 })}>
+      <span className={styles.ltr} dir="ltr" style={withStyle(captionStyle(color), { fontWeight: 800 })}>
         {formatCountdown(remaining)}
       </span>
     </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseAppLink } from '../../core/links';
 import { isTransferLink, parseTransferToken } from './transferLink';
 
 const LINK = 'quilvara://transfer?id=tr_1&t=abc123';
@@ -40,5 +41,19 @@ describe('parseTransferToken', () => {
 
   it('a first link without a token hides a second one: only the first is read', () => {
     expect(parseTransferToken('quilvara://warranty/w_1 quilvara://transfer?t=two')).toBeUndefined();
+  });
+});
+
+describe('a repeated "t"', () => {
+  // Opened as a link, or scanned and pasted: the same link claims the same request.
+  it.each<[string, string | undefined]>([
+    ['quilvara://transfer?t=a&t=b', 'a'],
+    ['quilvara://transfer?id=tr_1&t=a&id=tr_2&t=b', 'a'],
+    ['quilvara://transfer?t=&t=b', undefined],
+    ['quilvara://transfer?t=a+b&t=c', 'a b'],
+  ])('%s: the first, both as a link and as a scanned text', (link, token) => {
+    expect(parseTransferToken(link)).toBe(token);
+    const location = parseAppLink(link);
+    expect(location === null ? undefined : new URL(location, 'https://app.invalid').searchParams.get('t')).toBe(token);
   });
 });

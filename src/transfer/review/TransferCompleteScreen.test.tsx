@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { handleIncomingLink } from '../../core/links';
 import { locations } from '../../core/locations';
 import { closeApps, openApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
@@ -42,5 +43,27 @@ describe('TransferCompleteScreen', () => {
     act(() => void app.router.pop());
     fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
     expect(stackOf(app)).toEqual(['/home']);
+  });
+
+  it('a transfer link arriving over it: the outcome leaves the stack, the new flow stands where it stood', async () => {
+    const app = await openApp(standIn.service);
+    act(() => void app.router.push(locations.transferComplete, TransferOutcome.notCompleted('w_noura_watch')));
+    await screen.findByRole('heading', { name: 'لم يكتمل النقل' });
+    // A page of its own warranty over it keeps it: back from there returns to the outcome.
+    fireEvent.click(screen.getByRole('button', { name: 'عرض سلسلة الحيازة' }));
+    expect(stackOf(app)).toEqual(['/home', locations.transferComplete, locations.chainOf('w_noura_watch')]);
+    act(() => void app.router.pop());
+    act(() => handleIncomingLink(app.store, app.router, 'quilvara://transfer?t=tok'));
+    expect(stackOf(app)).toEqual(['/home', '/transfer-receive?t=tok']);
+    expect(screen.queryAllByRole('heading', { name: 'لم يكتمل النقل', hidden: true })).toEqual([]);
+  });
+
+  it.each([locations.transferReviewOf('tr_1'), locations.transferConfirmOf('tr_1'), locations.transferShareOf('tr_1'), locations.transferStart])('%s pushed over the chain page above it: the outcome leaves too', async (location) => {
+    const app = await openApp(standIn.service);
+    act(() => void app.router.push(locations.transferComplete, TransferOutcome.notCompleted('w_noura_watch')));
+    await screen.findByRole('heading', { name: 'لم يكتمل النقل' });
+    fireEvent.click(screen.getByRole('button', { name: 'عرض سلسلة الحيازة' }));
+    act(() => void app.router.push(location));
+    expect(stackOf(app)).toEqual(['/home', locations.chainOf('w_noura_watch'), location]);
   });
 });

@@ -11,6 +11,7 @@ import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { CustodyChainSection } from '../../warranties';
 import { BACK_HOME, SHOW_CHAIN } from './completeTexts';
+import { useOutcomeLeavesForNewTransfer } from './outcomeStack';
 import { transferToneColor, type TransferOutcome } from './transferOutcome';
 import styles from './review.module.css';
 
@@ -46,6 +47,7 @@ export function TransferCompleteScreen({ outcome }: { outcome: TransferOutcome }
   const goHome = () => router.go(locations.home);
   const { warrantyId } = outcome;
 
+  useOutcomeLeavesForNewTransfer();
   // The transfer is over: back leads home, never into its pages again.
   useBackGuard(() => {
     router.go(locations.home);

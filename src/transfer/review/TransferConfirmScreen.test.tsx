@@ -4,7 +4,8 @@ import { call } from '../../../mock-service/testing/call';
 import { locations } from '../../core/locations';
 import { closeApps, openApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
-import { warrantyProvider } from '../../warranties';
+import { profileOf } from '../../../mock-service/accountData';
+import { warrantyListProvider, warrantyProvider } from '../../warranties';
 import { activeTransfersNotifierAtom } from '../active/providers';
 import { transferRepositoryAtom } from '../providers';
 import { transferInviteProvider } from '../status/providers';
@@ -35,6 +36,12 @@ const approveButton = () => screen.getByRole<HTMLButtonElement>('button', { name
 const rejectButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'لا يطابق — رفض الطلب' });
 const stackOf = (app: Awaited<ReturnType<typeof openApp>>) => app.router.stack.map((e) => (e.kind === 'page' ? e.target.location : 'overlay'));
 
+/** The line under the claimant's name, and the element the phone is drawn in. */
+function claimantLine() {
+  const phone = document.querySelector<HTMLElement>('[data-part="claimant-phone"]');
+  return { line: phone?.parentElement?.textContent, phone: phone?.textContent, dir: phone?.getAttribute('dir') };
+}
+
 async function decisionView() {
   await screen.findByRole('group', { name: '9265' });
 }
@@ -45,12 +52,31 @@ describe('TransferConfirmScreen: the seller decides', () => {
     await decisionView();
     expect(screen.getByRole('heading', { level: 1, name: 'تأكيد التسليم' })).toBeTruthy();
     const page = within(document.querySelector(`[data-location="${locations.transferConfirmOf(TV)}"]`) as HTMLElement);
-    for (const text of ['الخطوة 3 من 3 · طابِق الرمز', 'لمى الشهري', 'جوال —', 'عمر الحساب', 'سلّم الضمان فقط إن طابق هذا الرمز', 'تلفاز ذكي', 'سيُنقل إليه', '08:00']) {
+    for (const text of ['الخطوة 3 من 3 · طابِق الرمز', 'لمى الشهري', 'عمر الحساب', 'سلّم الضمان فقط إن طابق هذا الرمز', 'تلفاز ذكي', 'سيُنقل إليه', '08:00']) {
       expect(page.getByText(text)).toBeTruthy();
     }
+    expect(claimantLine()).toEqual({ line: 'جوال —', phone: '—', dir: 'ltr' });
     expect(screen.getByRole('heading', { name: 'اطلب منه قراءة الرمز الظاهر عنده' })).toBeTruthy();
     const age = screen.getByText('منذ 4 يوماً');
     expect(age.style.color).toBe('var(--q-warning)');
+    expect(screen.getByRole('separator')).toBeTruthy();
+  });
+
+  it('a claimant with a phone: the masked number in its own left-to-right run after "جوال "', async () => {
+    profileOf(standIn.service.ctx.state, 'usr_lama').phone = '+966501234567';
+    await openConfirm();
+    await decisionView();
+    expect(claimantLine()).toEqual({ line: 'جوال +966 5•• ••• 567', phone: '+966 5•• ••• 567', dir: 'ltr' });
+  });
+
+  it('a claimant without an account age: no divider and no age row', async () => {
+    const lama = standIn.service.ctx.state.users.get('usr_lama');
+    if (lama) lama.createdAt = '';
+    await openConfirm();
+    await decisionView();
+    expect(screen.queryByText('عمر الحساب')).toBeNull();
+    expect(screen.queryByRole('separator')).toBeNull();
+    expect(screen.getByText('لمى الشهري')).toBeTruthy();
   });
 
   it('a double tap on approve sends one decision; the warranty is handed over and the seller sees only the way home', async () => {
@@ -71,6 +97,29 @@ describe('TransferConfirmScreen: the seller decides', () => {
     expect(app.store.get(transferInviteProvider)).toBeNull();
     expect(invalidated).toHaveBeenCalledWith(TV_WARRANTY);
     expect(standIn.service.ctx.state.warranties.get(TV_WARRANTY)?.ownerId).toBe('usr_lama');
+  });
+
+  it('after the hand-over only the home stays under the outcome, and nothing asks again for the warranty that left', async () => {
+    const app = await openApp(standIn.service, 'usr_fahad');
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: Date.now(), shouldAdvanceTime: true });
+    act(() => void app.router.push(locations.details, TV_WARRANTY));
+    await screen.findByRole('heading', { name: 'تلفاز ذكي' });
+    act(() => void app.router.push(locations.transferShareOf(TV)));
+    await screen.findByRole('heading', { name: 'تأكيد التسليم' });
+    await decisionView();
+    const asked = () => [`/warranties/${TV_WARRANTY}`, `/warranties/${TV_WARRANTY}/events`, `/warranties/${TV_WARRANTY}/transferability`].map((path) => standIn.service.control.requests.of('GET', path));
+    const before = asked();
+    fireEvent.click(approveButton());
+    await screen.findByRole('heading', { name: 'انتقلت ملكية الضمان' });
+    expect(stackOf(app)).toEqual(['/home', locations.transferComplete]);
+    await advance(100);
+    act(() => app.doubles.lifecycle.emit('resume'));
+    await advance(7000);
+    expect(asked()).toEqual(before);
+    // The list is read again without it.
+    await waitFor(() => expect(app.store.get(warrantyListProvider).get(undefined).state).toMatchObject({ status: 'data' }));
+    const list = app.store.get(warrantyListProvider).get(undefined).state;
+    expect(list.hasValue && list.value.value.some((w) => w.id === TV_WARRANTY)).toBe(false);
   });
 
   it('rejecting leaves the warranty with the seller: the outcome shows its chain and leads to the chain page', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import { locations } from '../../core/locations';
 import { usePageOpen, useRouter } from '../../core/navigation';
@@ -14,6 +14,7 @@ import { bodyStyle, captionStyle, labelStyle, titleStyle, withStyle } from '../.
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
 import { useAsyncResource } from '../../lib/useAsyncResource';
+import { useBusyGuard } from '../../lib/useBusyGuard';
 import { invalidateWarranty, SegmentedProgress } from '../../warranties';
 import { activeTransfersNotifierAtom } from '../active/providers';
 import { CounterpartIdentity } from '../cards/CounterpartIdentity';
@@ -37,9 +38,11 @@ import {
   CONFIRM_TITLE,
   EXPIRED_MESSAGE,
   HANDED_TO_SUBTITLE,
+  PHONE_PREFIX,
   REJECT,
 } from './confirmTexts';
-import { accountAgeText, claimantName, claimantSubtitle, isYoungAccount } from './confirmWording';
+import { accountAgeText, claimantName, claimantPhone, isYoungAccount } from './confirmWording';
+import { showHandedOver } from './outcomeStack';
 import { sellerOutcome } from './transferOutcome';
 import styles from './review.module.css';
 
@@ -50,7 +53,18 @@ function ClaimantCard({ claimant }: { claimant: TransferParty }) {
   const age = claimant.accountAgeDays;
   return (
     <div className={styles.claimantCard}>
-      <CounterpartIdentity name={claimantName(claimant.name)} subtitle={claimantSubtitle(claimant.phoneMasked)} />
+      <CounterpartIdentity
+        name={claimantName(claimant.name)}
+        subtitle={
+          <>
+            {PHONE_PREFIX}
+            {/* Its own left-to-right run: inside the Arabic line its groups would read backwards. */}
+            <span dir="ltr" data-part="claimant-phone">
+              {claimantPhone(claimant.phoneMasked)}
+            </span>
+          </>
+        }
+      />
       {age !== undefined && (
         <>
           <div style={dividerStyle} role="separator" />
@@ -124,37 +138,32 @@ export function TransferConfirmScreen({ transferId }: { transferId: string }) {
   const resource = useTransferStatusResource(transferId);
   const state = useShownState(useAsyncResource(resource));
   const retry = useCallback(() => resource.invalidate(), [resource]);
-  const [busy, setBusy] = useState(false);
-  // Set before the call leaves, so a second tap in the same moment finds it set.
-  const busyRef = useRef(false);
+  const { busy, run } = useBusyGuard();
 
   const decide = useCallback(
-    async (request: TransferRequest, approve: boolean) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        const result = await store.get(transferRepositoryAtom).decideTransfer(transferId, approve);
-        store.set(transferInviteProvider, null);
-        await store.get(activeTransfersNotifierAtom).remove(transferId);
-        invalidateWarranty(store, result.warrantyId);
-        if (!isOpen()) return;
-        void router.pushReplacement(locations.transferComplete, sellerOutcome(result, request.warranty.productName));
-      } catch (error) {
-        // Without a readable answer the decision may have been taken: read the warranty and the request again.
-        if (serviceMayHaveActed(error)) {
-          invalidateWarranty(store, request.warrantyId);
-          resource.invalidate();
+    (request: TransferRequest, approve: boolean) =>
+      run(async () => {
+        try {
+          const result = await store.get(transferRepositoryAtom).decideTransfer(transferId, approve);
+          store.set(transferInviteProvider, null);
+          await store.get(activeTransfersNotifierAtom).remove(transferId);
+          if (result.status === 'confirmed' && isOpen()) {
+            showHandedOver(store, router, result.warrantyId, request.warranty.productName);
+            return;
+          }
+          invalidateWarranty(store, result.warrantyId);
+          if (!isOpen()) return;
+          void router.pushReplacement(locations.transferComplete, sellerOutcome(result, request.warranty.productName));
+        } catch (error) {
+          // Without a readable answer the decision may have been taken: read the warranty and the request again.
+          if (serviceMayHaveActed(error)) {
+            invalidateWarranty(store, request.warrantyId);
+            resource.invalidate();
+          }
+          if (isOpen()) Toaster.of().showError(error);
         }
-        if (isOpen()) {
-          setBusy(false);
-          Toaster.of().showError(error);
-        }
-      } finally {
-        busyRef.current = false;
-      }
-    },
-    [store, transferId, isOpen, router, resource],
+      }),
+    [run, store, transferId, isOpen, router, resource],
   );
 
   let body;

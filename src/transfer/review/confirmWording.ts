@@ -1,4 +1,4 @@
-import { AGE_DAYS, AGE_MONTHS, AGE_SINCE, AGE_TODAY, AGE_YEARS, CLAIMANT_FALLBACK, PHONE_PREFIX } from './confirmTexts';
+import { AGE_DAYS, AGE_MONTHS, AGE_SINCE, AGE_TODAY, AGE_YEARS, CLAIMANT_FALLBACK } from './confirmTexts';
 
 /** How long the claimant's account has existed; the words stay the same whatever the number. */
 export function accountAgeText(days: number): string {
@@ -22,6 +22,7 @@ export function claimantName(name: string | undefined): string {
   return name ?? CLAIMANT_FALLBACK;
 }
 
-export function claimantSubtitle(phoneMasked: string | undefined): string {
-  return `${PHONE_PREFIX}${phoneMasked ?? NO_PHONE}`;
+/** What follows "جوال " under the claimant's name: the masked phone as the service sent it, or the dash. */
+export function claimantPhone(phoneMasked: string | undefined): string {
+  return phoneMasked ?? NO_PHONE;
 }

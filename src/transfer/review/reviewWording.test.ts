@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TransferRequest, type TransferStatusApi } from '../records';
-import { accountAgeText, claimantSubtitle, isYoungAccount } from './confirmWording';
+import { accountAgeText, claimantPhone, isYoungAccount } from './confirmWording';
 import { buyerOutcome, sellerOutcome, TransferOutcome } from './transferOutcome';
 
 describe('accountAgeText', () => {
@@ -25,7 +25,7 @@ describe('accountAgeText', () => {
   });
 
   it('the claimant line carries the masked phone as sent, or the mark of an absent value', () => {
-    expect([claimantSubtitle('05•••••567'), claimantSubtitle(undefined)]).toEqual(['جوال 05•••••567', 'جوال —']);
+    expect([claimantPhone('05•••••567'), claimantPhone(undefined)]).toEqual(['05•••••567', '—']);
   });
 });
 

@@ -121,6 +121,23 @@ describe('TransferShareScreen', () => {
     expect(app.doubles.qrEncoder.encoded[0]?.level).toBe('H');
   });
 
+  it('a hand-over it reads (the confirm page closed before its answer): the outcome over the home alone, and the warranty is not asked for again', async () => {
+    const app = await openedFromStart();
+    const link = app.doubles.nfcTransfer.sharing ?? '';
+    await call(standIn.service, 'POST', '/transfers/claim', { as: 'usr_lama', body: { token: new URL(link).searchParams.get('t') } });
+    await later(3000);
+    await waitFor(() => expect(app.router.currentLocation).toBe(locations.transferConfirmOf(app.transferId)));
+    act(() => void app.router.pop());
+    await call(standIn.service, 'POST', `/transfers/${app.transferId}/decision`, { as: 'usr_noura', body: { decision: 'confirm' } });
+    const requests = recordRequests();
+    await later(3000);
+    await screen.findByRole('heading', { name: 'انتقلت ملكية الضمان' });
+    expect(app.router.stack.map((e) => (e.kind === 'page' ? e.target.location : 'overlay'))).toEqual(['/home', locations.transferComplete]);
+    await later(3000);
+    expect(requests().filter((r) => r.startsWith(`GET /warranties/${WASHER}`))).toEqual([]);
+    expect(requests()).toContain('GET /warranties');
+  });
+
   it('opens the confirm page once while the polls keep answering claimed', async () => {
     const app = await openedFromStart();
     const link = app.doubles.nfcTransfer.sharing ?? '';

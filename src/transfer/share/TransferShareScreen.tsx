@@ -22,6 +22,7 @@ import { nfcTransferServiceAtom, type NfcStatus } from '../nfc';
 import { transferRepositoryAtom } from '../providers';
 import { isOpenTransferStatus, type TransferRequest } from '../records';
 import { serviceMayHaveActed, transferInviteProvider, useTransferStatusResource, type TransferSnapshot } from '../status';
+import { showHandedOver } from '../review/outcomeStack';
 import { NfcSharing } from './nfcSharing';
 import { NfcShareHint, QrUnavailableNotice, TransferQrCard, TransferStepRow } from './shareParts';
 import { shareTexts, TRANSFER_CANCELLED, TRANSFER_EXPIRED } from './shareTexts';
@@ -100,7 +101,12 @@ export function TransferShareScreen({ transferId }: TransferShareScreenProps) {
   useEffect(() => {
     const request = snapshot?.request;
     if (!request || !isOpen()) return;
-    if (request.status === 'expired' || request.status === 'cancelled' || request.status === 'confirmed') {
+    if (request.status === 'confirmed') {
+      // Handed over, also when the decision's own page closed before its answer: the warranty's pages close.
+      showHandedOver(store, router, request.warrantyId, request.warranty.productName);
+      return;
+    }
+    if (request.status === 'expired' || request.status === 'cancelled') {
       invalidateWarranty(store, request.warrantyId, { includeList: true });
     }
     if (request.status !== 'claimed') {

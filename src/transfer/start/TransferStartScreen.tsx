@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { locations } from '../../core/locations';
 import { usePageOpen, useRouter } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
@@ -14,6 +14,7 @@ import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
 import { useAsyncResource, useFamilyMember } from '../../lib/useAsyncResource';
+import { useBusyGuard } from '../../lib/useBusyGuard';
 import { invalidateWarranty, useWarranty, type Warranty } from '../../warranties';
 import { activeTransfersNotifierAtom } from '../active';
 import { transferabilityProvider, transferRepositoryAtom } from '../providers';
@@ -67,44 +68,35 @@ export function TransferStartScreen({ warrantyId }: TransferStartScreenProps) {
   const warranty: Warranty | undefined = warrantyState.hasValue ? warrantyState.value.value : undefined;
   const transferabilityResource = useFamilyMember(useAtomValue(transferabilityProvider), warrantyId);
   const transferability = useShownState(useAsyncResource(transferabilityResource));
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyGuard();
 
-  const open = useCallback(async () => {
-    // Set before the first wait: a second tap in the same moment finds it set.
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    let left = false;
-    try {
-      const invite = await store.get(transferRepositoryAtom).openTransfer(warrantyId);
-      store.set(transferInviteProvider, invite);
-      await store.get(activeTransfersNotifierAtom).add({
-        transferId: invite.transferId,
-        warrantyId,
-        productName: warranty?.productName ?? startTexts.unnamedProduct,
-        expiresAt: invite.expiresAt,
-        role: 'seller',
-        qrPayload: invite.qrPayload,
-      });
-      invalidateWarranty(store, warrantyId, { includeList: true });
-      if (isOpen()) {
-        left = true;
-        // In place of this page: back from the share page goes where this page came from.
-        void router.pushReplacement(locations.transferShareOf(invite.transferId));
-      }
-    } catch (error) {
-      // A request may have been opened although its answer was lost: the warranty shows what is true.
-      if (serviceMayHaveActed(error)) invalidateWarranty(store, warrantyId, { includeList: true });
-      // The service's own message, or the general one for a failure that is not the service's.
-      if (isOpen()) Toaster.of().showError(error);
-    } finally {
-      if (!left) {
-        busyRef.current = false;
-        if (isOpen()) setBusy(false);
-      }
-    }
-  }, [store, router, isOpen, warrantyId, warranty]);
+  const open = useCallback(
+    () =>
+      run(async () => {
+        try {
+          const invite = await store.get(transferRepositoryAtom).openTransfer(warrantyId);
+          store.set(transferInviteProvider, invite);
+          await store.get(activeTransfersNotifierAtom).add({
+            transferId: invite.transferId,
+            warrantyId,
+            productName: warranty?.productName ?? startTexts.unnamedProduct,
+            expiresAt: invite.expiresAt,
+            role: 'seller',
+            qrPayload: invite.qrPayload,
+          });
+          invalidateWarranty(store, warrantyId, { includeList: true });
+          // In place of this page: back from the share page goes where this page came from. Until
+          // the share page closes this page stays busy, so nothing more is opened from it.
+          if (isOpen()) await router.pushReplacement(locations.transferShareOf(invite.transferId));
+        } catch (error) {
+          // A request may have been opened although its answer was lost: the warranty shows what is true.
+          if (serviceMayHaveActed(error)) invalidateWarranty(store, warrantyId, { includeList: true });
+          // The service's own message, or the general one for a failure that is not the service's.
+          if (isOpen()) Toaster.of().showError(error);
+        }
+      }),
+    [run, store, router, isOpen, warrantyId, warranty],
+  );
 
   let body;
   let bottom;

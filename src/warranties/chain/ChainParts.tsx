@@ -47,7 +47,7 @@ export function ChainWarrantyHeader({ warranty, productName, code }: { warranty:
         <span style={titleStyle()}>{name}</span>
         {warranty && <span style={captionStyle()}>{`${warranty.storeName} · ${kindLabel(warranty.kind)}`}</span>}
         {code !== undefined && (
-          <span className={styles.mono} style={withStyle(captionStyle(themeColors.textMuted), { fontFamily: 'monospace' })}>
+          <span className={styles.mono} dir="ltr" style={withStyle(captionStyle(themeColors.textMuted), { fontFamily: 'monospace' })}>
             {code}
           </span>
         )}
@@ -88,7 +88,9 @@ export function ChainIntegrityCard({ chain, now }: { chain: CustodyChain; now: D
         <span className={styles.dot} aria-hidden="true" />
         <span>{`${LAST_CHECK}${formatChainTime(checkedAt)}`}</span>
         <span className={styles.dot} aria-hidden="true" />
-        <span className={styles.mono}>{HASH_LABEL}</span>
+        <span className={styles.mono} dir="ltr">
+          {HASH_LABEL}
+        </span>
       </div>
     </section>
   );
@@ -153,7 +155,7 @@ export function ChainEventTile({ event, all, first, last, single, now }: { event
           </span>
         )}
         {event.hash !== '' && (
-          <span className={styles.hashLine} style={footnoteStyle()} data-part="hashes">
+          <span className={styles.hashLine} dir="ltr" style={footnoteStyle()} data-part="hashes">
             {event.prevHash === undefined ? (
               <>
                 <span className={styles.hashMono}>{shortHash(event.hash)}</span>

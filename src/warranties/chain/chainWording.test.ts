@@ -28,7 +28,7 @@ function iso(text: string): IsoDateTime {
 }
 
 describe('chain event titles', () => {
-  const request = (id?: string) => event('TRANSFER_REQUESTED', id === undefined ? {} : { transferId: id });
+  const request = (id?: string | null) => event('TRANSFER_REQUESTED', id === undefined ? {} : { transferId: id });
 
   it.each<[string, () => ChainEvent[], string]>([
     ['a created event', () => [event('CREATED')], 'إصدار الضمان'],
@@ -37,6 +37,9 @@ describe('chain event titles', () => {
     ['a request cancelled later', () => [request('T'), event('TRANSFER_CANCELLED', { transferId: 'T', reason: 'expired' })], 'طلب نقل الملكية'],
     ['a request whose later cancellation is of another request', () => [request('T'), event('TRANSFER_CANCELLED', { transferId: 'U' })], 'طلب نقل مفتوح'],
     ['a request without an id closed by an event without one', () => [request(), event('TRANSFERRED')], 'طلب نقل الملكية'],
+    ['a request whose id is null closed by an event without one', () => [request(null), event('TRANSFER_CANCELLED', { reason: 'expired' })], 'طلب نقل الملكية'],
+    ['a request without an id closed by an event whose id is null', () => [request(), event('TRANSFERRED', { transferId: null })], 'طلب نقل الملكية'],
+    ['a request whose id is null, and a later cancellation of another request', () => [request(null), event('TRANSFER_CANCELLED', { transferId: 'U' })], 'طلب نقل مفتوح'],
     ['an edit of the store alone', () => [event('UPDATED', { changes: { storeName: { from: 'أ', to: 'ب' } } })], 'تعديل اسم المتجر'],
     ['an edit of two fields', () => [event('UPDATED', { changes: { storeName: { from: 'أ', to: 'ب' }, durationMonths: { from: 12, to: 24 } } })], 'تعديل بيانات الضمان'],
     ['an edit of one field without a label', () => [event('UPDATED', { changes: { colour: { from: 'أ', to: 'ب' } } })], 'تعديل بيانات الضمان'],
@@ -84,6 +87,8 @@ describe('chain event detail lines', () => {
     ['handed over to you', () => [event('TRANSFERRED', {}, { actor: { kind: 'previous_owner' } })], 'المالك السابق · انتقلت الملكية إليك'],
     ['deleted with its name', () => [event('DELETED', { productName: 'غسالة' })], 'غسالة'],
     ['deleted without a name', () => [event('DELETED', {})], undefined],
+    ['deleted with an empty name: no line at all', () => [event('DELETED', { productName: '' })], undefined],
+    ['deleted by you with a blank name: the actor alone', () => [event('DELETED', { productName: '  ' }, { actor: { kind: 'you' } })], 'أنت'],
   ])('%s', (_, make, detail) => {
     const events = make();
     expect(eventDetailText(events[0] as ChainEvent, events)).toBe(detail);

@@ -81,8 +81,9 @@ export function chainTimeAgo(moment: IsoDateTime, now: Date): string {
   return arabicAgo(hours, HOUR_WORDS);
 }
 
+/** The request an event is of; an id given as null is no id, like one left out. */
 function transferIdOf(event: ChainEvent): unknown {
-  return event.payload.transferId;
+  return event.payload.transferId ?? undefined;
 }
 
 /** A transfer request that no later hand-over or cancellation of the same request closed. */
@@ -205,6 +206,8 @@ export function withActorPrefix(event: Pick<ChainEvent, 'actor'>, detail: string
   return `${label} · ${detail}`;
 }
 
+/** The line under an event's title; none rather than an empty one. */
 export function eventDetailText(event: ChainEvent, all: readonly ChainEvent[]): string | undefined {
-  return withActorPrefix(event, typeDetail(event, all));
+  const detail = typeDetail(event, all);
+  return withActorPrefix(event, detail?.trim() === '' ? undefined : detail);
 }

@@ -33,7 +33,7 @@ export function WarrantyHeroCard({ warranty }: { warranty: Warranty }) {
       <BrandPatternBox color="#ffffff" opacity={0.1} tileSize={44} backgroundColor={themeColors.accentDeep} style={{ minHeight: 160 }}>
         <div className={styles.bandTexts}>
           {warranty.code !== undefined && (
-            <span className={styles.code} style={{ color: tint('#ffffff', 0.75) }} data-part="code">
+            <span className={styles.code} dir="ltr" style={{ color: tint('#ffffff', 0.75) }} data-part="code">
               {warranty.code}
             </span>
           )}

@@ -33,7 +33,7 @@ import { AVATAR_SHEET_TITLE } from '../src/account/avatar/avatarTexts';
 import { CHANGE_AVATAR_LABEL, DISCARD_TITLE as DISCARD_EDITS_TITLE, NAME_LABEL, PHONE_LABEL } from '../src/account/editProfile/editProfileTexts';
 import { CODE_STEP_TEXT_START, PHONE_FIELD_LABEL, SEND_CODE_LABEL } from '../src/account/phoneChange/phoneChangeTexts';
 import { NETWORK_UNAVAILABLE_MESSAGE } from '../src/core/api/apiException';
-import { CONSENT_LEAD, GOOGLE_BUTTON_LABEL } from '../src/account/login/loginTexts';
+import { CONSENT_LEAD, GOOGLE_BUTTON_LABEL, PRIVACY_LINK, TERMS_LINK } from '../src/account/login/loginTexts';
 import { NEXT_LABEL, onboardingSlides, SKIP_LABEL, START_LABEL } from '../src/account/onboarding/onboardingTexts';
 import { LOCKED_START, OTP_TITLE } from '../src/account/otp/otpTexts';
 import { CONTINUE_LABEL, NAME_HINT, PHONE_HINT, PHONE_INVALID, WELCOME_TITLE } from '../src/account/welcome/welcomeTexts';
@@ -93,7 +93,13 @@ async function asAccount(page: Page, userId: string, method: 'GET' | 'POST', pat
 }
 const tokenOf = (link: unknown) => new URL(String(link).replace('quilvara://', 'https://x/')).searchParams.get('t') ?? '';
 
-const slideShown = (i: number): Step => (page) => page.getByRole('heading', { level: 1, name: onboardingSlides[i]?.title ?? '', exact: true }).waitFor();
+/** The slide is the one given to screen readers, and has come all the way into view. */
+const slideShown = (i: number): Step => (page) =>
+  page.waitForFunction((title) => {
+    const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === title && !h.closest('[aria-hidden="true"]'));
+    const box = heading?.getBoundingClientRect();
+    return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+  }, onboardingSlides[i]?.title ?? '');
 const onboardingSlide = (i: number): Step[] => [signedOut, slideShown(0), ...Array.from({ length: i }, (_, k) => [tap(NEXT_LABEL), slideShown(k + 1)]).flat()];
 const tickConsent: Step = (page) => page.getByRole('checkbox').check();
 const refusedSignIn = [signedOut, tap(SKIP_LABEL), at('/login'), tickConsent, offline, tap(GOOGLE_BUTTON_LABEL), (page: Page) => page.getByTestId('google-chooser').getByRole('button').first().click(), see(NETWORK_UNAVAILABLE_MESSAGE)];
@@ -301,6 +307,75 @@ async function expectFocus(page: Page, name: string | RegExp): Promise<void> {
   await settle(page);
   await expect.poll(() => focused(page)).toMatch(typeof name === 'string' ? exactly(name) : name);
 }
+
+describe('the onboarding under a keyboard, the consent row under a finger', () => {
+  const title = (i: number) => onboardingSlides[i]?.title ?? '';
+  /** The slide the dots mark as shown, and whether that slide lies in the viewport. */
+  const shown = (page: Page) =>
+    page.evaluate(() => {
+      const heading = [...document.querySelectorAll('h1')].find((h) => !h.closest('[aria-hidden="true"]'));
+      const box = heading?.getBoundingClientRect();
+      return {
+        dot: document.querySelector('[aria-current="true"]')?.textContent ?? '',
+        inView: box !== undefined && box.left >= 0 && box.right <= window.innerWidth,
+      };
+    });
+
+  it('the pager is a Tab stop named by its slide; the left arrow moves a slide forward, the right one back', async () => {
+    const { page, context, errors } = await openScreen('light', onboardingSlide(0));
+    await expectFocus(page, title(0));
+    await tabTo(page, (el) => el.role === 'group');
+    expect(await focused(page)).toBe(title(0));
+    for (const [key, slide] of [['ArrowLeft', 1], ['ArrowLeft', 2], ['ArrowLeft', 2], ['ArrowRight', 1], ['Home', 0]] as const) {
+      await page.keyboard.press(key);
+      await settle(page);
+      await expect.poll(() => shown(page)).toEqual({ dot: title(slide), inView: true });
+      expect(await focused(page)).toBe(title(slide));
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the tick box\'s 48-px box, the words and the blank end of the sentence tick it; each link\'s 48-px target is the link', async () => {
+    const { page, context } = await openScreen('light', [signedOut, tap(SKIP_LABEL), at('/login')]);
+    const box = page.getByRole('checkbox');
+    const points = await page.evaluate((lead) => {
+      const sentence = document.querySelector('input[type="checkbox"]')?.getAttribute('aria-labelledby');
+      const row = sentence ? document.getElementById(sentence) : null;
+      const touch = document.querySelector('[data-touch-target]')?.getBoundingClientRect();
+      const words = [...(row?.childNodes ?? [])].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent === lead);
+      const range = document.createRange();
+      if (words) range.selectNodeContents(words);
+      const wordsBox = range.getBoundingClientRect();
+      const rowBox = row?.getBoundingClientRect();
+      if (!touch || !rowBox || !words) throw new Error('no consent row');
+      return [
+        { x: touch.left + 3, y: touch.top + 3 },
+        { x: wordsBox.left + wordsBox.width / 2, y: wordsBox.top + wordsBox.height / 2 },
+        // Right to left the sentence ends on the left; the row goes on, blank, to its edge.
+        { x: rowBox.left + 4, y: rowBox.top + rowBox.height / 2 },
+      ];
+    }, CONSENT_LEAD);
+    let ticked = false;
+    for (const point of points) {
+      await page.touchscreen.tap(point.x, point.y);
+      ticked = !ticked;
+      expect(await box.isChecked()).toBe(ticked);
+    }
+    for (const name of [TERMS_LINK, PRIVACY_LINK]) {
+      const link = page.getByRole('button', { name, exact: true });
+      const target = await link.boundingBox();
+      if (!target) throw new Error(`no ${name}`);
+      expect([target.width >= 47.5, target.height >= 47.5]).toEqual([true, true]);
+      // Near the top of its target, well above the words, a finger still meets the link.
+      const edge = { x: target.x + target.width / 2, y: target.y + 3 };
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, edge)).toBe(name);
+      await page.touchscreen.tap(edge.x, edge.y);
+      expect(await box.isChecked()).toBe(ticked);
+    }
+    await context.close();
+  });
+});
 
 describe('a keyboard journey through the add-warranty form', () => {
   it('focus lands on each page title, step question, sheet and dialog, and goes back to their openers', async () => {

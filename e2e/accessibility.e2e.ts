@@ -326,7 +326,7 @@ describe('the onboarding under a keyboard, the consent row under a finger', () =
     await expectFocus(page, title(0));
     await tabTo(page, (el) => el.role === 'group');
     expect(await focused(page)).toBe(title(0));
-    for (const [key, slide] of [['ArrowLeft', 1], ['ArrowLeft', 2], ['ArrowLeft', 2], ['ArrowRight', 1], ['Home', 0]] as const) {
+    for (const [key, slide] of [['ArrowLeft', 1], ['ArrowLeft', 2], ['ArrowLeft', 2], ['ArrowRight', 1], ['ArrowRight', 0], ['ArrowRight', 0]] as const) {
       await page.keyboard.press(key);
       await settle(page);
       await expect.poll(() => shown(page)).toEqual({ dot: title(slide), inView: true });

@@ -102,8 +102,7 @@ describe('pageForKey', () => {
     ['ArrowRight', 0, true, 0],
     ['ArrowRight', 0, false, 1],
     ['ArrowLeft', 1, false, 0],
-    ['Home', 2, true, 0],
-    ['End', 0, true, 2],
+    ['Home', 2, true, null],
     ['ArrowDown', 1, true, null],
     ['Enter', 1, true, null],
   ] as const)('%s from slide %d (right to left: %s): slide %s', (key, page, rightToLeft, expected) => {

@@ -19,8 +19,8 @@ export function offsetOf(page: number, pageWidth: number, rightToLeft: boolean):
 }
 
 /**
- * The page an arrow key (or Home, End) moves a horizontal pager to from `page`, or null for any other
- * key. Right to left the next page lies to the left, so the left arrow moves forward.
+ * The page an arrow key moves a horizontal pager to from `page`, or null for any other key. Right to
+ * left the next page lies to the left, so the left arrow moves forward.
  */
 export function pageForKey(key: string, page: number, pageCount: number, rightToLeft: boolean): number | null {
   const forward = rightToLeft ? 'ArrowLeft' : 'ArrowRight';
@@ -28,8 +28,6 @@ export function pageForKey(key: string, page: number, pageCount: number, rightTo
   const last = pageCount - 1;
   if (key === forward) return Math.min(last, page + 1);
   if (key === backward) return Math.max(0, page - 1);
-  if (key === 'Home') return 0;
-  if (key === 'End') return last;
   return null;
 }
 

@@ -32,6 +32,17 @@ import { RETRY } from '../src/warranties/wallet/walletTexts';
 import { AVATAR_SHEET_TITLE } from '../src/account/avatar/avatarTexts';
 import { CHANGE_AVATAR_LABEL, DISCARD_TITLE as DISCARD_EDITS_TITLE, NAME_LABEL, PHONE_LABEL } from '../src/account/editProfile/editProfileTexts';
 import { CODE_STEP_TEXT_START, PHONE_FIELD_LABEL, SEND_CODE_LABEL } from '../src/account/phoneChange/phoneChangeTexts';
+import { NETWORK_UNAVAILABLE_MESSAGE } from '../src/core/api/apiException';
+import { CONSENT_LEAD, GOOGLE_BUTTON_LABEL, PRIVACY_LINK, TERMS_LINK } from '../src/account/login/loginTexts';
+import { NEXT_LABEL, onboardingSlides, SKIP_LABEL, START_LABEL } from '../src/account/onboarding/onboardingTexts';
+import { LOCKED_START, OTP_TITLE } from '../src/account/otp/otpTexts';
+import { CONTINUE_LABEL, NAME_HINT, PHONE_HINT, PHONE_INVALID, WELCOME_TITLE } from '../src/account/welcome/welcomeTexts';
+import { receiveTexts } from '../src/transfer/receive/receiveTexts';
+import { HANDED_OVER_TITLE, RECEIVED_TITLE } from '../src/transfer/review/completeTexts';
+import { ACCOUNT_AGE_LABEL, APPROVE } from '../src/transfer/review/confirmTexts';
+import { AWAITING_SELLER } from '../src/transfer/review/reviewTexts';
+import { shareTexts } from '../src/transfer/share/shareTexts';
+import { startTexts } from '../src/transfer/start/startTexts';
 import { inspectTopEntry, runAxe, settle } from './support/accessibility';
 import { appUrl, browserPerFile, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 import { launchBrowserWithFakeCamera, writeReceiptVideo } from './support/fakeCamera';
@@ -40,9 +51,11 @@ const browser = browserPerFile(() => launchBrowserWithFakeCamera(writeReceiptVid
 
 type Theme = 'light' | 'dark';
 /** One move on the way to a screen, on a page signed in and standing on the home. */
-type Step = ((page: Page) => Promise<unknown>) & { beforeOpen?: true };
+type Step = ((page: Page) => Promise<unknown>) & { beforeOpen?: true; signedOut?: true };
 /** A move made before the app is opened at all. */
 const beforeOpen = (step: Step): Step => Object.assign((page: Page) => step(page), { beforeOpen: true as const });
+/** Nobody is signed in: the app opens on the onboarding instead of the home. */
+const signedOut: Step = Object.assign(() => Promise.resolve(), { beforeOpen: true as const, signedOut: true as const });
 
 const push = (location: string, extra?: unknown): Step => (page) => page.evaluate(([l, e]) => window.__quilvaraTest?.push(l, e), [location, extra] as const);
 const tap = (name: string | RegExp): Step => (page) => page.getByRole('button', { name, exact: typeof name === 'string' }).last().click();
@@ -70,6 +83,87 @@ const formStepThree = [...formStepTwo, tap(new RegExp(PURCHASE_DATE_LABEL)), tap
 const queuedEntry = [offline, ...formStepThree, tap(SAVE_WARRANTY), at('/warranty-saved')];
 const editProfile = [push('/profile/edit'), (page: Page) => page.getByLabel(NAME_LABEL, { exact: true }).waitFor()];
 const phoneChange = [...editProfile, tap(new RegExp(PHONE_LABEL)), (page: Page) => page.getByLabel(PHONE_FIELD_LABEL, { exact: true }).waitFor()];
+/** A call to the service as one of the seeded accounts; answers the envelope's data. */
+async function asAccount(page: Page, userId: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const { accessToken } = (await standIn(page.context(), 'sign-in', { userId })) as { accessToken: string };
+  const answer = await page.context().request.fetch(`${appUrl()}/v1${path}`, { method, headers: { authorization: `Bearer ${accessToken}` }, data: body });
+  const json = (await answer.json()) as { ok: boolean; data: Record<string, unknown> };
+  if (!json.ok) throw new Error(`${method} ${path} as ${userId}: ${JSON.stringify(json)}`);
+  return json.data;
+}
+const tokenOf = (link: unknown) => new URL(String(link).replace('quilvara://', 'https://x/')).searchParams.get('t') ?? '';
+
+/** The slide is the one given to screen readers, and has come all the way into view. */
+const slideShown = (i: number): Step => (page) =>
+  page.waitForFunction((title) => {
+    const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === title && !h.closest('[aria-hidden="true"]'));
+    const box = heading?.getBoundingClientRect();
+    return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+  }, onboardingSlides[i]?.title ?? '');
+const onboardingSlide = (i: number): Step[] => [signedOut, slideShown(0), ...Array.from({ length: i }, (_, k) => [tap(NEXT_LABEL), slideShown(k + 1)]).flat()];
+const tickConsent: Step = (page) => page.getByRole('checkbox').check();
+const refusedSignIn = [signedOut, tap(SKIP_LABEL), at('/login'), tickConsent, offline, tap(GOOGLE_BUTTON_LABEL), (page: Page) => page.getByTestId('google-chooser').getByRole('button').first().click(), see(NETWORK_UNAVAILABLE_MESSAGE)];
+const newAccount = [
+  signedOut,
+  tap(SKIP_LABEL),
+  at('/login'),
+  tickConsent,
+  tap(GOOGLE_BUTTON_LABEL),
+  (page: Page) => page.getByPlaceholder('new test account, e.g. sara').fill(`newcomer${String(Date.now())}`),
+  (page: Page) => page.getByRole('button', { name: 'Use' }).click(),
+  at('/welcome'),
+  see(WELCOME_TITLE),
+];
+const otpPhone = '+966533334444';
+const codePage: Step[] = [
+  signedOut,
+  (page) => page.context().request.post(`${appUrl()}/v1/auth/request-otp`, { data: { phone: otpPhone, channel: 'sms' } }),
+  (page) => page.evaluate((p) => window.__quilvaraTest?.go('/otp', p), otpPhone),
+  (page) => page.getByLabel(OTP_TITLE).waitFor(),
+];
+const sentCode = async (page: Page) => {
+  const codes = (await (await page.context().request.get(`${appUrl()}/__stand-in/otp-codes`)).json()) as { phone: string; code: string }[];
+  return codes.filter((c) => c.phone === otpPhone).at(-1)?.code ?? '';
+};
+const wrongCode: Step = async (page) => {
+  const code = await sentCode(page);
+  await page.getByLabel(OTP_TITLE).pressSequentially(code === '000000' ? '111111' : '000000');
+};
+const lockedCodes: Step = (page) => standIn(page.context(), 'faults', { add: { method: 'POST', path: '/auth/verify-otp', code: 'OTP_LOCKED', retryAfterSeconds: 120, times: 1 } });
+
+const nfcReady: Step = (page) => page.evaluate(() => window.__quilvaraTest?.nfc?.setStatus('ready'));
+const shareWithNfc = [nfcReady, push('/transfer-start', washer), tap(startTexts.open), see(shareTexts.nfcReady), (page: Page) => page.getByRole('img', { name: shareTexts.subject }).locator('path').first().waitFor()];
+const cameraRefused = beforeOpen((page) =>
+  page.context().addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  }),
+);
+/** Lama offers her iron; this account claims it through the link and waits on the review page. */
+const ironLink = async (page: Page) => {
+  await asAccount(page, 'usr_lama', 'POST', '/transfers/tr_seed_iron/cancel');
+  return (await asAccount(page, 'usr_lama', 'POST', '/warranties/w_lama_iron/transfer')) as { transferId: string; qrPayload: string };
+};
+let claimedIron = '';
+const reviewWaiting: Step[] = [
+  async (page) => {
+    const { transferId, qrPayload } = await ironLink(page);
+    claimedIron = transferId;
+    await page.evaluate((link) => window.__quilvaraTest?.openAppLink(link), qrPayload);
+    await page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-review/${id}`, transferId);
+  },
+  see(AWAITING_SELLER),
+];
+/** This account offers its washer; Fahad, who has a phone and an account of some age, claims it. */
+const confirmClaimed: Step[] = [
+  async (page) => {
+    const invite = (await asAccount(page, 'usr_noura', 'POST', `/warranties/${washer}/transfer`)) as { transferId: string; qrPayload: string };
+    await asAccount(page, 'usr_fahad', 'POST', '/transfers/claim', { token: tokenOf(invite.qrPayload) });
+    await page.evaluate((id) => window.__quilvaraTest?.push(`/transfer-confirm/${id}`), invite.transferId);
+  },
+  see(ACCOUNT_AGE_LABEL),
+];
+const blockedStart = [(page: Page) => asAccount(page, 'usr_noura', 'POST', `/warranties/${washer}/transfer`), push('/transfer-start', washer), see(/طلب نقل مفتوح/)];
+
 const deleteDialog = [push('/details', washer), tap(MORE_LABEL), tap(new RegExp(DELETE_ACTION)), seeDialog(DELETE_DIALOG_TITLE)];
 
 /** Every built screen and overlay; another screen is one more line. */
@@ -117,14 +211,41 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ['phone change, code', ...phoneChange, fill(PHONE_FIELD_LABEL, '512340071'), tap(SEND_CODE_LABEL), see(starting(CODE_STEP_TEXT_START))],
   ['account deletion', push('/profile/delete'), see(CONFIRM_LINE)],
   ['account deletion, ticked', push('/profile/delete'), (page) => page.getByText(CONFIRM_LINE).click()],
+  ['onboarding, slide 1', ...onboardingSlide(0)],
+  ['onboarding, slide 2', ...onboardingSlide(1)],
+  ['onboarding, slide 3', ...onboardingSlide(2)],
+  ['login, from the onboarding', ...onboardingSlide(2), tap(START_LABEL), at('/login'), see(starting(CONSENT_LEAD))],
+  ['login, refused sign-in', ...refusedSignIn],
+  ['code page', ...codePage],
+  ['code page, wrong code', ...codePage, wrongCode, see(/تبقّت/)],
+  ['code page, locked', ...codePage, lockedCodes, wrongCode, see(starting(LOCKED_START))],
+  ['welcome', ...newAccount],
+  ['welcome, phone error', ...newAccount, fill(NAME_HINT, 'نادية'), (page) => page.getByPlaceholder(PHONE_HINT).fill('56123'), tap(CONTINUE_LABEL), see(PHONE_INVALID)],
+  ['transfer start', push('/transfer-start', washer), see(startTexts.rules[0].title)],
+  ['transfer start, not transferable', ...blockedStart],
+  ['transfer share, NFC hint', ...shareWithNfc],
+  ['transfer receive, camera refused', cameraRefused, push('/transfer-receive'), see(receiveTexts.cameraPermission)],
+  ['transfer receive, manual sheet', push('/transfer-receive'), tap(receiveTexts.manualEntry), seeDialog(receiveTexts.manualEntry)],
+  ['transfer review, waiting for the seller', ...reviewWaiting],
+  ['transfer confirm, claimed', ...confirmClaimed],
+  ['transfer complete, handed over', ...confirmClaimed, tap(APPROVE), at('/transfer-complete'), see(HANDED_OVER_TITLE)],
+  [
+    'transfer complete, received',
+    ...reviewWaiting,
+    (page) => asAccount(page, 'usr_lama', 'POST', `/transfers/${claimedIron}/decision`, { decision: 'confirm' }),
+    at('/transfer-complete'),
+    see(RECEIVED_TITLE),
+    (page) => page.locator('section[aria-label="سلسلة الحيازة"] li').first().waitFor(),
+  ],
 ];
 
 async function openScreen(theme: Theme, steps: readonly Step[]) {
   const phone = await openPhonePage(browser(), { colorScheme: theme });
-  await signInAs(phone.context, 'usr_noura');
+  const fresh = steps.some((s) => s.signedOut);
+  if (!fresh) await signInAs(phone.context, 'usr_noura');
   for (const step of steps.filter((s) => s.beforeOpen)) await step(phone.page);
   await phone.page.goto(appUrl());
-  await waitForLocation(phone.page, '/home');
+  await waitForLocation(phone.page, fresh ? '/onboarding' : '/home');
   expect(await phone.page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
   for (const step of steps.filter((s) => !s.beforeOpen)) await step(phone.page);
   await settle(phone.page);
@@ -186,6 +307,75 @@ async function expectFocus(page: Page, name: string | RegExp): Promise<void> {
   await settle(page);
   await expect.poll(() => focused(page)).toMatch(typeof name === 'string' ? exactly(name) : name);
 }
+
+describe('the onboarding under a keyboard, the consent row under a finger', () => {
+  const title = (i: number) => onboardingSlides[i]?.title ?? '';
+  /** The slide the dots mark as shown, and whether that slide lies in the viewport. */
+  const shown = (page: Page) =>
+    page.evaluate(() => {
+      const heading = [...document.querySelectorAll('h1')].find((h) => !h.closest('[aria-hidden="true"]'));
+      const box = heading?.getBoundingClientRect();
+      return {
+        dot: document.querySelector('[aria-current="true"]')?.textContent ?? '',
+        inView: box !== undefined && box.left >= 0 && box.right <= window.innerWidth,
+      };
+    });
+
+  it('the pager is a Tab stop named by its slide; the left arrow moves a slide forward, the right one back', async () => {
+    const { page, context, errors } = await openScreen('light', onboardingSlide(0));
+    await expectFocus(page, title(0));
+    await tabTo(page, (el) => el.role === 'group');
+    expect(await focused(page)).toBe(title(0));
+    for (const [key, slide] of [['ArrowLeft', 1], ['ArrowLeft', 2], ['ArrowLeft', 2], ['ArrowRight', 1], ['ArrowRight', 0], ['ArrowRight', 0]] as const) {
+      await page.keyboard.press(key);
+      await settle(page);
+      await expect.poll(() => shown(page)).toEqual({ dot: title(slide), inView: true });
+      expect(await focused(page)).toBe(title(slide));
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the tick box\'s 48-px box, the words and the blank end of the sentence tick it; each link\'s 48-px target is the link', async () => {
+    const { page, context } = await openScreen('light', [signedOut, tap(SKIP_LABEL), at('/login')]);
+    const box = page.getByRole('checkbox');
+    const points = await page.evaluate((lead) => {
+      const sentence = document.querySelector('input[type="checkbox"]')?.getAttribute('aria-labelledby');
+      const row = sentence ? document.getElementById(sentence) : null;
+      const touch = document.querySelector('[data-touch-target]')?.getBoundingClientRect();
+      const words = [...(row?.childNodes ?? [])].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent === lead);
+      const range = document.createRange();
+      if (words) range.selectNodeContents(words);
+      const wordsBox = range.getBoundingClientRect();
+      const rowBox = row?.getBoundingClientRect();
+      if (!touch || !rowBox || !words) throw new Error('no consent row');
+      return [
+        { x: touch.left + 3, y: touch.top + 3 },
+        { x: wordsBox.left + wordsBox.width / 2, y: wordsBox.top + wordsBox.height / 2 },
+        // Right to left the sentence ends on the left; the row goes on, blank, to its edge.
+        { x: rowBox.left + 4, y: rowBox.top + rowBox.height / 2 },
+      ];
+    }, CONSENT_LEAD);
+    let ticked = false;
+    for (const point of points) {
+      await page.touchscreen.tap(point.x, point.y);
+      ticked = !ticked;
+      expect(await box.isChecked()).toBe(ticked);
+    }
+    for (const name of [TERMS_LINK, PRIVACY_LINK]) {
+      const link = page.getByRole('button', { name, exact: true });
+      const target = await link.boundingBox();
+      if (!target) throw new Error(`no ${name}`);
+      expect([target.width >= 47.5, target.height >= 47.5]).toEqual([true, true]);
+      // Near the top of its target, well above the words, a finger still meets the link.
+      const edge = { x: target.x + target.width / 2, y: target.y + 3 };
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, edge)).toBe(name);
+      await page.touchscreen.tap(edge.x, edge.y);
+      expect(await box.isChecked()).toBe(ticked);
+    }
+    await context.close();
+  });
+});
 
 describe('a keyboard journey through the add-warranty form', () => {
   it('focus lands on each page title, step question, sheet and dialog, and goes back to their openers', async () => {

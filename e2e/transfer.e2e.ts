@@ -65,7 +65,7 @@ async function openRequest(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'نقل الضمان' }).click();
   await page.getByRole('button', { name: 'فتح طلب نقل' }).click();
   await page.waitForFunction(() => window.__quilvaraTest?.location().startsWith('/transfer-share/'));
-  await page.getByRole('img', { name: 'qr code' }).locator('path').first().waitFor();
+  await page.getByRole('img', { name: 'طلب نقل ملكية ضمان' }).locator('path').first().waitFor();
   const location = await page.evaluate(() => window.__quilvaraTest?.location() ?? '');
   return decodeURIComponent(location.slice('/transfer-share/'.length));
 }
@@ -322,7 +322,7 @@ describe('handing a warranty over', () => {
     // The home banner counts the request down from the device's own memo of it.
     await seller.page.getByRole('button', { name: /طلب نقل مفتوح/ }).getByText(/^0?9:\d\d$|^\d\d:\d\d$/).waitFor();
     await seller.page.evaluate((id) => window.__quilvaraTest?.push(`/transfer-share/${id}`), transferId);
-    await seller.page.getByRole('img', { name: 'qr code' }).locator('path').first().waitFor();
+    await seller.page.getByRole('img', { name: 'طلب نقل ملكية ضمان' }).locator('path').first().waitFor();
     await seller.page.getByRole('button', { name: 'إلغاء الطلب' }).click();
     await waitForLocation(seller.page, '/details');
     await seller.page.getByText('أُلغي طلب النقل. الضمان كما هو.').waitFor();

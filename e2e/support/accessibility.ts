@@ -85,7 +85,7 @@ export async function runAxe(page: Page): Promise<AxeRun> {
 
 export interface TopEntry {
   kind: 'page' | 'dialog';
-  /** Name of the dialog, text of each level-1 heading of a page. */
+  /** Accessible name of the dialog, or of each level-1 heading of a page. */
   names: string[];
   mains: number;
   /** Whether focus is inside the entry on top (not lost to the document body). */
@@ -109,6 +109,23 @@ export function inspectTopEntry(page: Page): Promise<TopEntry> {
     const top = document.querySelector('[data-location]')?.parentElement?.lastElementChild;
     if (!(top instanceof HTMLElement)) throw new Error('no page stack on the page');
     const reachable = (el: Element) => !el.closest('[inert], [hidden], [aria-hidden="true"]') && el.getClientRects().length > 0;
+    // An element's name as a screen reader reads it: the elements it is labelled by, else its own
+    // label, else a field's label, else its text.
+    const nameOf = (el: Element): string => {
+      const byIds = (el.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .filter((id) => id !== '')
+        .map((id) => document.getElementById(id)?.textContent.trim() ?? '')
+        .filter((text) => text !== '')
+        .join(' ');
+      if (byIds !== '') return byIds;
+      const label = el.getAttribute('aria-label')?.trim();
+      if (label) return label;
+      const fieldLabel = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.labels?.[0]?.textContent.trim() : undefined;
+      if (fieldLabel) return fieldLabel;
+      if (el.getAttribute('role') === 'dialog') return '';
+      return el.textContent.trim();
+    };
     const dialog = top.querySelector<HTMLElement>('[role="dialog"]');
     const controls = top.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="gridcell"][tabindex], [role="spinbutton"], [tabindex="0"]');
     const smallTargets: string[] = [];
@@ -118,21 +135,21 @@ export function inspectTopEntry(page: Page): Promise<TopEntry> {
       const target = control.closest<HTMLElement>('[data-touch-target]') ?? control;
       const { width, height } = target.getBoundingClientRect();
       if (width < 47.5 || height < 47.5) {
-        const name = control.getAttribute('aria-label') ?? control.textContent.trim();
+        const name = nameOf(control);
         smallTargets.push(`${control.tagName.toLowerCase()} "${name.slice(0, 40)}" ${width.toFixed(1)}×${height.toFixed(1)}`);
       }
     }
     const focusInside = top.contains(document.activeElement) && document.activeElement !== top;
     const arabic = /[\u0600-\u06ff]/;
     const showsArabic = arabic.test(top.innerText);
-    const foreignLabels = [...top.querySelectorAll('[aria-label]:not([role="dialog"])')]
+    const foreignLabels = [...top.querySelectorAll('[aria-label]:not([role="dialog"]), [aria-labelledby]:not([role="dialog"])')]
       .filter(reachable)
-      .map((el) => el.getAttribute('aria-label') ?? '')
+      .map(nameOf)
       .filter((label) => /[A-Za-z]/.test(label) && !arabic.test(label));
     if (dialog && reachable(dialog)) {
-      return { kind: 'dialog' as const, names: [dialog.getAttribute('aria-label') ?? ''], mains: top.querySelectorAll('main').length, focusInside, smallTargets, showsArabic, foreignLabels };
+      return { kind: 'dialog' as const, names: [nameOf(dialog)], mains: top.querySelectorAll('main').length, focusInside, smallTargets, showsArabic, foreignLabels };
     }
-    const names = [...top.querySelectorAll('h1')].filter(reachable).map((h) => h.textContent.trim());
+    const names = [...top.querySelectorAll('h1')].filter(reachable).map(nameOf);
     const mains = [...top.querySelectorAll('main')].filter((m) => !m.closest('[inert], [hidden]')).length;
     return { kind: 'page' as const, names, mains, focusInside, smallTargets, showsArabic, foreignLabels };
   });

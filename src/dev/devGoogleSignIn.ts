@@ -39,9 +39,12 @@ function showChooser(accounts: StandInAccount[]): Promise<GoogleAuthOutcome> {
     const sheet = element('div', 'width:100%;max-width:480px;background:#fff;border-radius:16px 16px 0 0;padding-bottom:8px;direction:ltr');
     sheet.setAttribute('role', 'dialog');
     sheet.setAttribute('aria-label', 'Choose a Google account');
+    // The system's sheet hands focus back to the control that opened it, and so does this one.
+    const opener = document.activeElement;
     const finish = (outcome: GoogleAuthOutcome) => {
       document.removeEventListener('keydown', onKey);
       backdrop.remove();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       resolve(outcome);
     };
     const onKey = (event: KeyboardEvent) => {

@@ -217,11 +217,12 @@ describe('DeleteAccountScreen', () => {
     const sheet = deferred<ShareOutcome | Error>();
     doubles.share.hold = sheet.promise;
     fireEvent.click(page.getByRole('button', { name: EXPORT_ROW }));
-    await waitFor(() => expect(deleteButton().disabled).toBe(true));
+    // The busy delete button keeps its place for focus and ignores taps.
+    await waitFor(() => expect(deleteButton().getAttribute('aria-disabled')).toBe('true'));
     expect(page.getByRole<HTMLButtonElement>('button', { name: TRANSFER_ROW }).disabled).toBe(true);
     expect(page.getByRole<HTMLInputElement>('checkbox').disabled).toBe(true);
     sheet.resolve('dismissed');
-    await waitFor(() => expect(deleteButton().disabled).toBe(false));
+    await waitFor(() => expect(deleteButton().getAttribute('aria-disabled')).toBeNull());
     expect(doubles.share.sharedFiles).toEqual([]);
 
     doubles.share.hold = null;

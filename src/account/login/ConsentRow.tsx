@@ -32,7 +32,8 @@ export function ConsentRow({ accepted, onChanged, onTerms, onPrivacy }: ConsentR
   );
   return (
     <div className={styles.consentRow}>
-      <span className={styles.checkboxBox}>
+      {/* The 48-px box around the drawn tick box forwards its taps to it. */}
+      <label className={styles.checkboxBox} data-touch-target="">
         <input
           type="checkbox"
           className={styles.checkbox}
@@ -40,7 +41,7 @@ export function ConsentRow({ accepted, onChanged, onTerms, onPrivacy }: ConsentR
           aria-labelledby={sentenceId}
           onChange={(event) => onChanged(event.target.checked)}
         />
-      </span>
+      </label>
       {/* The box is the control for keyboards and screen readers; the sentence is a larger target for fingers. */}
       <span id={sentenceId} className={styles.consentText} style={withStyle(footnoteStyle(), { lineHeight: 1.6 })} onClick={() => onChanged(!accepted)}>
         {CONSENT_LEAD}

@@ -50,6 +50,16 @@ describe('LoginScreen consent', () => {
     expect(googleButton()).toHaveProperty('disabled', false);
   });
 
+  it('the 48-px box drawn round the tick box passes its taps to it', async () => {
+    await openLogin();
+    const box = checkbox().closest('[data-touch-target]');
+    if (!box) throw new Error('the tick box has no touch target round it');
+    fireEvent.click(box);
+    expect((checkbox() as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(box);
+    expect((checkbox() as HTMLInputElement).checked).toBe(false);
+  });
+
   it('opens the terms and the privacy pages and leaves the box as it was', async () => {
     const { doubles } = await openLogin();
     fireEvent.click(screen.getByRole('button', { name: TERMS_LINK }));

@@ -10,6 +10,7 @@ import { useStore } from '../../core/store';
 import { BrandLogo } from '../../design/brand/BrandArt';
 import { AppButton } from '../../design/controls/buttons';
 import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
+import { PageTitle } from '../../design/page/PageTitle';
 import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { authRepositoryProvider, googleSignInServiceProvider } from '../auth/authProviders';
@@ -63,9 +64,9 @@ export function LoginScreen() {
         <span className={styles.brandTile} style={{ background: themeColors.accent }}>
           <BrandLogo width={28} color={themeColors.onAccent} />
         </span>
-        <h1 className={styles.title} style={headlineStyle()}>
+        <PageTitle className={styles.title} style={headlineStyle()}>
           {APP_NAME}
-        </h1>
+        </PageTitle>
       </div>
       <p className={styles.tagline} style={bodyStyle(themeColors.textSecondary)}>
         {TAGLINE}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { closeApps, startApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
 import { NEXT_LABEL, onboardingSlides, SKIP_LABEL, START_LABEL } from './onboardingTexts';
-import { pageAt } from './pager';
+import { pageAt, pageForKey } from './pager';
 
 const standIn = standInPerTest();
 
@@ -60,6 +60,18 @@ describe('OnboardingScreen', () => {
     await waitFor(() => expect(router.currentLocation).toBe('/login'));
   });
 
+  it('a screen reader starts on the shown slide\'s title and hears from the dots which slide is shown', async () => {
+    await openOnboarding();
+    expect(document.activeElement?.textContent).toBe(onboardingSlides[0]?.title);
+    const current = () => screen.getAllByRole('listitem').map((dot) => [dot.textContent, dot.getAttribute('aria-current')]);
+    expect(current()).toEqual(onboardingSlides.map((slide, i) => [slide.title, i === 0 ? 'true' : null]));
+    fireEvent.click(mainButton());
+    expect(current().map(([, mark]) => mark)).toEqual([null, 'true', null]);
+    // The pager is one stop of the keyboard, named by the slide it shows.
+    const pager = screen.getByRole('group', { name: onboardingSlides[1]?.title });
+    expect(pager.tabIndex).toBe(0);
+  });
+
   it('"تخطي" goes to the sign-in from the first slide', async () => {
     const { router } = await openOnboarding();
     fireEvent.click(screen.getByText(SKIP_LABEL));
@@ -78,5 +90,22 @@ describe('pageAt', () => {
     [-500, 0, 0],
   ])('offset %d on pages %d wide: page %d', (offset, width, page) => {
     expect(pageAt(offset, width, 3)).toBe(page);
+  });
+});
+
+describe('pageForKey', () => {
+  it.each([
+    // Right to left the next slide lies to the left.
+    ['ArrowLeft', 0, true, 1],
+    ['ArrowLeft', 2, true, 2],
+    ['ArrowRight', 1, true, 0],
+    ['ArrowRight', 0, true, 0],
+    ['ArrowRight', 0, false, 1],
+    ['ArrowLeft', 1, false, 0],
+    ['Home', 2, true, null],
+    ['ArrowDown', 1, true, null],
+    ['Enter', 1, true, null],
+  ] as const)('%s from slide %d (right to left: %s): slide %s', (key, page, rightToLeft, expected) => {
+    expect(pageForKey(key, page, 3, rightToLeft)).toBe(expected);
   });
 });

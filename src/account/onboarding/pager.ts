@@ -19,6 +19,19 @@ export function offsetOf(page: number, pageWidth: number, rightToLeft: boolean):
 }
 
 /**
+ * The page an arrow key moves a horizontal pager to from `page`, or null for any other key. Right to
+ * left the next page lies to the left, so the left arrow moves forward.
+ */
+export function pageForKey(key: string, page: number, pageCount: number, rightToLeft: boolean): number | null {
+  const forward = rightToLeft ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rightToLeft ? 'ArrowRight' : 'ArrowLeft';
+  const last = pageCount - 1;
+  if (key === forward) return Math.min(last, page + 1);
+  if (key === backward) return Math.max(0, page - 1);
+  return null;
+}
+
+/**
  * Moves a scroller's offset to `to` along the curve, snapping switched off meanwhile so the
  * browser does not pull it back to a page half-way; answers a call that stops it where it is.
  */

@@ -74,6 +74,16 @@ export function OtpCodeInput({ timing, submitLabel, onVerify, onResend, label }:
   const message = state.error ?? status;
   const hasError = state.error !== undefined;
 
+  // A lock or an expiry switches the field off under the user's fingers; focus, which the field
+  // then drops, goes to the line that says why, not to the page body.
+  const messageLine = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (enabled) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active !== field.current) return;
+    messageLine.current?.focus({ preventScroll: true });
+  }, [enabled, message]);
+
   return (
     <div className={styles.input}>
       <div className={styles.cells} data-disabled={!enabled || undefined} data-reduced-motion={reducedMotion || undefined}>
@@ -114,7 +124,7 @@ export function OtpCodeInput({ timing, submitLabel, onVerify, onResend, label }:
       </div>
       <div id={messageId} aria-live="polite">
         {message !== undefined && (
-          <p className={styles.message} style={secondaryStyle(themeColors.error)} role="alert">
+          <p ref={messageLine} tabIndex={-1} className={styles.message} style={secondaryStyle(themeColors.error)} role="alert">
             {message}
           </p>
         )}

@@ -79,6 +79,21 @@ describe('OtpScreen', () => {
     await waitFor(() => expect(document.activeElement).toBe(field));
   });
 
+  it('the last wrong code locks the field; focus goes from it to the line that says so', async () => {
+    const code = sendSignInCode(standIn.service, SALEM);
+    const { field } = await openCodePage(SALEM);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let attempt = 1; attempt < 5; attempt++) {
+      await userEvent.type(field, wrong);
+      await waitFor(() => expect(document.activeElement).toBe(field));
+    }
+    await userEvent.type(field, wrong);
+    const line = await within(page()).findByRole('alert');
+    expect(field.disabled).toBe(true);
+    await waitFor(() => expect(document.activeElement).toBe(line));
+    expect(line.textContent).toMatch(/^أُوقفت المحاولات/);
+  });
+
   it('with text messages failing for the number, a resend makes exactly one voice call', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     standIn.service.ctx.state.smsUndeliverable.add(NEW_NUMBER);

@@ -46,7 +46,9 @@ export function AppButton({ label, onPressed, loading = false, trailingIcon, ton
       type="button"
       className={`${styles.pressable} ${styles.appButton}`}
       style={{ background: fill, color: content }}
-      disabled={!enabled}
+      // A busy button keeps focus (a disabled one would drop it to the page body) and ignores taps.
+      disabled={greyed}
+      aria-disabled={loading || undefined}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
       data-tone={tone}

@@ -45,6 +45,8 @@ describe('AppButton', () => {
     expect(button.style.background).toBe(themeColors.danger);
     expect(button.textContent).toBe('');
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    // Busy, it stays focusable (focus on it is not dropped to the page) and says it is off.
+    expect([button.hasAttribute('disabled'), button.getAttribute('aria-disabled')]).toEqual([false, 'true']);
     fireEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
     rerender(<AppButton label="حفظ الضمان" tone="soft" onPressed={onPressed} trailingIcon="chev" />);

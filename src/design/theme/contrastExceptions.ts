@@ -49,6 +49,8 @@ export const contrastExceptions: readonly ContrastException[] = [
   { theme: 'light', where: 'the unit of a big accent wallet card (white at 82 %)', text: white(0.82), ground: [slot('accent'), pattern], ratio: 3.41 },
   { theme: 'light', where: "the permission banner's allow button (warning on its 10 % tint over surface)", text: slot('warning'), ground: [slot('surface'), slot('warning', 0.1)], ratio: 2.65 },
   { theme: 'light', where: 'the "مثال" tag of the empty wallet (onAccent on itself at 22 %)', text: slot('onAccent'), ground: [slot('accent'), pattern, slot('onAccent', 0.22)], ratio: 3.04 },
+  { theme: 'light', where: 'the "قيد النقل" pill of a big deep wallet card (white on white at 20 %)', text: white(), ground: [slot('accentDeep'), pattern, white(0.2)], ratio: 4.03 },
+  { theme: 'light', where: "the share page's NFC hint (footnote on the accent's 8 % tint over the page)", text: slot('textMuted'), ground: [slot('background'), slot('accent', 0.08)], ratio: 2.18 },
 
   { theme: 'dark', where: 'footnotes, hints and labels on cards (textMuted on surface)', text: slot('textMuted'), ground: [slot('surface')], ratio: 4.22 },
   { theme: 'dark', where: 'the store of an expired row, drawn at 60 % (textSecondary)', text: slot('textSecondary', 0.6), ground: [slot('surface')], ratio: 3.61 },
@@ -68,6 +70,10 @@ export const contrastExceptions: readonly ContrastException[] = [
   { theme: 'dark', where: 'the "مثال" tag of the empty wallet (onAccent on itself at 22 %)', text: slot('onAccent'), ground: [slot('accent'), pattern, slot('onAccent', 0.22)], ratio: 2.15 },
   { theme: 'dark', where: 'the initials of an account picture on its deep ground (accentSoft on accentDeep)', text: slot('accentSoft'), ground: [slot('accentDeep')], ratio: 2.02 },
   { theme: 'dark', where: 'the initials of an account picture on its soft ground (accentDeep on accentSoft)', text: slot('accentDeep'), ground: [slot('accentSoft')], ratio: 2.02 },
+  { theme: 'dark', where: 'the unit of a big deep wallet card (white at 82 %)', text: white(0.82), ground: [slot('accentDeep'), pattern], ratio: 3.23 },
+  { theme: 'dark', where: 'the "قيد النقل" pill of a big deep wallet card (white on white at 20 %)', text: white(), ground: [slot('accentDeep'), pattern, white(0.2)], ratio: 2.95 },
+  { theme: 'dark', where: "the share page's NFC hint (footnote on the accent's 8 % tint over the page)", text: slot('textMuted'), ground: [slot('background'), slot('accent', 0.08)], ratio: 4.28 },
+  { theme: 'dark', where: "the review page's waiting line (accentDeep on background)", text: slot('accentDeep'), ground: [slot('background')], ratio: 3.6 },
 ];
 
 type Rgb = readonly [number, number, number];

@@ -7,6 +7,7 @@ import { AppButton } from '../../design/controls/buttons';
 import { Spinner } from '../../design/controls/Spinner';
 import { AppIcon, ToolkitIconView } from '../../design/icons/AppIcon';
 import { goBackOrHome } from '../../design/navigation';
+import { PageTitle } from '../../design/page/PageTitle';
 import { useStatusBarIcons } from '../../design/page/statusBar';
 import { bodyStyle, footnoteStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
@@ -106,7 +107,7 @@ export function TransferReceiveScreen({ token }: TransferReceiveScreenProps) {
   return (
     <div className={styles.page}>
       <main className={styles.main}>
-        <h1 className={styles.srOnly}>{receiveTexts.title}</h1>
+        <PageTitle visuallyHidden>{receiveTexts.title}</PageTitle>
         {failure ? <ScannerErrorView failure={failure} /> : live && <ScannerPreview scanner={live.scanner} />}
         <ScanWindow />
         <div className={styles.topBar}>

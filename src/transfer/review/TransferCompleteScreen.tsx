@@ -7,6 +7,7 @@ import { ToolkitIconView } from '../../design/icons/AppIcon';
 import { animateElement } from '../../design/motion/animate';
 import { elasticOutCurve, linearEasing } from '../../design/motion/curves';
 import { useReducedMotion } from '../../design/motion/systemFlags';
+import { PageTitle } from '../../design/page/PageTitle';
 import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { CustodyChainSection } from '../../warranties';
@@ -58,9 +59,9 @@ export function TransferCompleteScreen({ outcome }: { outcome: TransferOutcome }
     <main className={styles.outcome}>
       <div className={styles.outcomeColumn}>
         <ToneBadge outcome={outcome} />
-        <h1 className={styles.outcomeTitle} style={headlineStyle()}>
+        <PageTitle className={styles.outcomeTitle} style={headlineStyle()}>
           {outcome.title}
-        </h1>
+        </PageTitle>
         <p className={styles.outcomeMessage} style={bodyStyle(themeColors.textSecondary)}>
           {outcome.message}
         </p>

@@ -53,7 +53,7 @@ async function openedFromStart(): Promise<OpenApp & { transferId: string }> {
   act(() => void app.router.push(locations.detailsOf(WASHER)));
   act(() => void app.router.push(locations.transferStart, WASHER));
   fireEvent.click(await screen.findByRole('button', { name: 'فتح طلب نقل' }));
-  await screen.findByRole('img', { name: 'qr code' });
+  await screen.findByRole('img', { name: 'طلب نقل ملكية ضمان' });
   const transferId = app.router.currentLocation.split('/').at(-1) ?? '';
   return { ...app, transferId };
 }
@@ -100,7 +100,7 @@ describe('TransferShareScreen', () => {
     act(() => void app.router.push(locations.transferShareOf(transferId)));
     await screen.findByText('لم يعد بالإمكان عرض الرمز على هذا الجهاز. ألغِ الطلب وابدأ طلباً جديداً.');
     await later(1500);
-    expect(screen.queryByRole('img', { name: 'qr code' })).toBeNull();
+    expect(screen.queryByRole('img', { name: 'طلب نقل ملكية ضمان' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'مشاركة كرابط' })).toBeNull();
     expect(screen.queryByText(/قرّب ظهر جهازك/)).toBeNull();
     expect(app.doubles.nfcTransfer.count('startSharing')).toBe(0);
@@ -115,7 +115,7 @@ describe('TransferShareScreen', () => {
     const second = (await call(standIn.service, 'POST', '/warranties/w_noura_ac/transfer', { as: 'usr_noura' })).data;
     act(() => app.store.set(transferInviteProvider, TransferInvite.fromJson(second)));
     act(() => void app.router.push(locations.transferShareOf(first.transferId)));
-    await screen.findByRole('img', { name: 'qr code' });
+    await screen.findByRole('img', { name: 'طلب نقل ملكية ضمان' });
     await waitFor(() => expect(app.doubles.nfcTransfer.sharing).toBe(first.link));
     expect(new Set(app.doubles.qrEncoder.encoded.map((e) => e.text))).toEqual(new Set([first.link]));
     expect(app.doubles.qrEncoder.encoded[0]?.level).toBe('H');

@@ -1,3 +1,6 @@
+/** The shared message's subject; it names the QR code too, which carries the same request. */
+const REQUEST_NAME = 'طلب نقل ملكية ضمان';
+
 /** The texts of the seller's share screen. */
 export const shareTexts = {
   title: 'نقل الملكية',
@@ -13,14 +16,14 @@ export const shareTexts = {
   /** The shared message: before the product name, then after it up to the link on its own line. */
   messageStart: 'طلب نقل ملكية ضمان «',
   messageMiddle: '» في قلفارا.\nافتح التطبيق ← استلام نقل ← إدخال الرمز يدوياً، والصق هذا الرمز:\n',
-  subject: 'طلب نقل ملكية ضمان',
+  subject: REQUEST_NAME,
   shareFailed: 'تعذّر فتح قائمة المشاركة.',
   qrUnavailable: 'لم يعد بالإمكان عرض الرمز على هذا الجهاز. ألغِ الطلب وابدأ طلباً جديداً.',
   nfcReady: 'أو قرّب ظهر جهازك من جهاز المشتري — أبقِ هذه الشاشة مفتوحة.',
   nfcOff: 'شغّل NFC من إعدادات الجهاز لإرسال الرمز باللمس.',
   nfcCheck: 'تحقّق',
-  /** The QR code's accessibility label. */
-  qrLabel: 'qr code',
+  /** The QR code's accessibility label: what it holds, in the reader's language. */
+  qrLabel: REQUEST_NAME,
 } as const;
 
 /** The service's codes the screen shows its own ended panels with. */

@@ -49,7 +49,12 @@ export function RootApp({ appRouter, escapeClosesOverlays = false }: { appRouter
   return (
     <AppThemeScope router={appRouter.router}>
       <BuildErrorBoundary>
-        <Navigator router={appRouter.router} entryBoundary={BuildErrorBoundary} escapeClosesOverlays={escapeClosesOverlays} />
+        <Navigator
+          router={appRouter.router}
+          entryBoundary={BuildErrorBoundary}
+          escapeClosesOverlays={escapeClosesOverlays}
+          pendingPage={services && <services.PendingPage />}
+        />
       </BuildErrorBoundary>
       {services && (
         <>

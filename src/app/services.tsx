@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
+import { everyScreenLoad } from '../core/navigation';
+import { PageScaffold } from '../design/page/PageScaffold';
 import { currentUserProvider, notificationLogProvider, pushServiceProvider, routeForPayload, startNotificationRouting } from '../account';
-import type { AppRouter } from '../core/appRouter';
+import { INITIAL_LOCATION, type AppRouter } from '../core/appRouter';
 import { openOrPark } from '../core/links';
 import { useStore, type AppStore } from '../core/store';
 import { warrantyListOf } from '../warranties';
@@ -16,6 +18,7 @@ export { ToastLayer } from '../design/feedback/Toaster';
  */
 export function AppServices({ appRouter }: { appRouter: AppRouter }) {
   const store = useStore();
+  useEffect(() => loadScreensOnceSettled(appRouter), [appRouter]);
   useEffect(
     () =>
       // A tapped notification goes where a link would: on top when signed in, else parked for after sign-in.
@@ -39,4 +42,56 @@ export function startSignedInReads(store: AppStore): void {
   for (const resource of [store.get(currentUserProvider), store.get(notificationLogProvider), warrantyListOf(store)]) {
     resource.load().catch(() => undefined);
   }
+}
+
+/** A page whose code is still on its way: the page frame, without title or content yet. */
+export function PendingPage() {
+  return <PageScaffold title="" body={null} />;
+}
+
+type IdleHandle = { cancel: () => void };
+
+function whenIdle(run: () => void): IdleHandle {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return { cancel: () => cancelIdleCallback(handle) };
+  }
+  const handle = setTimeout(run, 50);
+  return { cancel: () => clearTimeout(handle) };
+}
+
+/**
+ * Once the first screen after the splash is up, the other screens' code loads one chunk at a
+ * time in idle time, so no later navigation waits for it (nor for the framework's hold-back of a
+ * screen that suspends). A chunk that fails to load is left to load with its screen.
+ */
+function loadScreensOnceSettled(appRouter: AppRouter): () => void {
+  let pending: IdleHandle | null = null;
+  let stopped = false;
+  const loads = everyScreenLoad();
+  const next = () => {
+    const load = loads.shift();
+    if (!load || stopped) return;
+    pending = whenIdle(() => {
+      void load()
+        .catch(() => undefined)
+        .then(next);
+    });
+  };
+  const leftSplash = () => appRouter.router.stack.some((entry) => entry.kind === 'page' && entry.target.location !== INITIAL_LOCATION);
+  let unsubscribe: (() => void) | null = null;
+  if (leftSplash()) next();
+  else {
+    unsubscribe = appRouter.router.subscribe(() => {
+      if (!leftSplash()) return;
+      unsubscribe?.();
+      unsubscribe = null;
+      next();
+    });
+  }
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+    pending?.cancel();
+  };
 }

@@ -49,7 +49,9 @@ export function PendingPage() {
   return <PageScaffold title="" body={null} />;
 }
 
-type IdleHandle = { cancel: () => void };
+export interface IdleHandle {
+  cancel: () => void;
+}
 
 function whenIdle(run: () => void): IdleHandle {
   if (typeof requestIdleCallback === 'function') {
@@ -65,14 +67,13 @@ function whenIdle(run: () => void): IdleHandle {
  * time in idle time, so no later navigation waits for it (nor for the framework's hold-back of a
  * screen that suspends). A chunk that fails to load is left to load with its screen.
  */
-function loadScreensOnceSettled(appRouter: AppRouter): () => void {
+export function loadScreensOnceSettled(appRouter: AppRouter, loads = everyScreenLoad(), idle: (run: () => void) => IdleHandle = whenIdle): () => void {
   let pending: IdleHandle | null = null;
   let stopped = false;
-  const loads = everyScreenLoad();
   const next = () => {
     const load = loads.shift();
     if (!load || stopped) return;
-    pending = whenIdle(() => {
+    pending = idle(() => {
       void load()
         .catch(() => undefined)
         .then(next);

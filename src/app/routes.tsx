@@ -39,7 +39,7 @@ function route(name: string, pattern: string, build: (args: RouteArgs) => ReactN
 }
 
 // The home and the details take what they show from other features; those wrappers load with them.
-export const HomeRoute = lazyScreen(() => import('./screenRoutes').then((m) => m.loadHomeScreen().then(() => m.HomeRoute)));
+const HomeRoute = lazyScreen(() => import('./screenRoutes').then((m) => m.loadHomeScreen().then(() => m.HomeRoute)));
 const DetailsRoute = lazyScreen(() => import('./screenRoutes').then((m) => m.loadDetailsScreen().then(() => m.DetailsRoute)));
 
 /**
@@ -47,7 +47,7 @@ const DetailsRoute = lazyScreen(() => import('./screenRoutes').then((m) => m.loa
  * signed in, the home's first reads under way. Started at the decision, so it runs during the
  * animation's finish and fade.
  */
-export async function prepareStart(store: AppStore, decision: StartDecision): Promise<void> {
+async function prepareStart(store: AppStore, decision: StartDecision): Promise<void> {
   const services = servicesOf(store);
   const screen = decision.signedIn ? HomeRoute.preload() : OnboardingScreen.preload();
   if (decision.signedIn) (await services).startSignedInReads(store);

@@ -232,10 +232,12 @@ describe('pushes on the device', () => {
 
     await page.evaluate(() => window.__quilvaraTest?.push('/notifications'));
     await page.getByText('يظهر هنا آخر 50 تذكيراً').waitFor();
+    // The home read the log at the start, before this run; the page's refresh reads it again.
+    await page.locator('[data-location="/notifications"]').getByRole('button', { name: 'تحديث' }).click();
     // The new entry is the newest: under today, sent just now, as a device notification.
     const entry = page.locator('[data-location="/notifications"] button', { hasText: 'ينتهي ضمانك بعد 7 أيام' }).first();
     await entry.waitFor();
-    expect(await entry.textContent()).toContain('الآن');
+    await expect.poll(() => entry.textContent(), { timeout: 5000 }).toContain('الآن');
     expect(await entry.textContent()).toContain('إشعار على الجهاز');
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: 'e2e-artifacts/push-reminder-log.png' });

@@ -112,7 +112,9 @@ describe('onboarding and sign-in', () => {
     await page.evaluate(() => window.__quilvaraTest?.openAppLink('quilvara://warranty/%zz'));
     await page.waitForTimeout(200);
     expect(await stack(page)).toEqual(['/home', '/transfer-receive?t=claim-tok_123']);
-    expect(errors).toEqual([]);
+    // The receive page claims the made-up token at once and the service refuses it (404), which
+    // the browser logs as a failed resource; nothing else may be logged.
+    expect(errors.filter((error) => !error.startsWith('Failed to load resource: the server responded with a status of 404'))).toEqual([]);
     await context.close();
   });
 

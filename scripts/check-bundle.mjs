@@ -36,7 +36,7 @@ console.log(`release bundle clean: ${all.length} files checked`);
 
 // Size budget of what the first screen loads: the entry, every chunk it imports statically (the
 // preloads) and any chunk made of the start-up's own modules, read from the build's manifest.
-const BUDGET_KIB = 150;
+const BUDGET_KIB = 100;
 const START_MODULES = ['src/main.tsx', 'src/app/bootstrap.tsx', 'src/app/RootApp.tsx', 'src/app/splash/SplashScreen.tsx'];
 const { gzipSync } = await import('node:zlib');
 let manifest;

@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { writeFileSync } from 'node:fs';
+import { startPageScripts } from './07-start-page-assets.mjs';
 import { emptyPageHtml, median, throttledPage } from './support.mjs';
 
 const MARK = 'quilvara:splash-frame';
@@ -10,33 +10,28 @@ const emptyPage = emptyPageHtml(MARK);
 
 async function firstFrame(browser, url) {
   const { context, page } = await throttledPage(browser);
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname);
-  });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000 });
   const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
   await context.close();
-  return { ms, scripts };
+  return { ms };
 }
 
 export async function measure({ browser, releaseUrl }) {
   writeFileSync('dist/bench-empty.html', emptyPage);
   const app = [];
   const empty = [];
-  let scripts = [];
   for (let i = 0; i < RUNS; i++) {
     const run = await firstFrame(browser, `${releaseUrl}/`);
     app.push(run.ms);
-    scripts = run.scripts;
     empty.push((await firstFrame(browser, `${releaseUrl}/bench-empty.html`)).ms);
   }
-  const gzipped = [...new Set(scripts)].reduce((sum, path) => sum + gzipSync(readFileSync(`dist${path}`)).length, 0);
+  // Counted from the build's manifest: the page may draw its own first frame before the scripts come.
+  const start = startPageScripts();
   const a = median(app);
   const e = median(empty);
   return [
-    `first-screen JavaScript (gzip): ${(gzipped / 1024).toFixed(1)} KiB in ${new Set(scripts).size} files`,
+    `first-screen JavaScript (gzip): ${start.kib.toFixed(1)} KiB in ${start.scripts.length} files`,
     `first frame of /splash at 4× CPU slowdown: ${a.toFixed(0)} ms; empty page: ${e.toFixed(0)} ms; ratio ${(a / e).toFixed(2)} (median of ${RUNS})`,
   ];
 }

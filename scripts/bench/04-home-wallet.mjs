@@ -8,7 +8,7 @@ const ACCOUNT = 'usr_salem';
 const WARRANTIES = 25;
 const WALLET_CARDS = 5;
 
-async function standIn(context, base, path, body = {}) {
+export async function standIn(context, base, path, body = {}) {
   const answer = await context.request.post(`${base}/__stand-in/${path}`, { data: body });
   return answer.json();
 }
@@ -17,7 +17,7 @@ async function standIn(context, base, path, body = {}) {
  * The long-list account on a fresh stand-in, trimmed to `WARRANTIES` warranties by deleting expired
  * ones through the service (the wallet stays the same); answers how many it holds then.
  */
-async function prepareAccount(browser, base) {
+export async function prepareAccount(browser, base) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   try {
     await standIn(context, base, 'reset');

@@ -32,8 +32,8 @@ export function handleLifecycleChange(state: LifecycleState, store: AppStore, pa
   store.get(currentUserProvider).invalidate();
 }
 
-/** Follows the app going to the background and coming back; the child is drawn unchanged. */
-export function AppLifecycleScope({ children }: { children: ReactNode }) {
+/** Follows the app going to the background and coming back; the child, if any, is drawn unchanged. */
+export function AppLifecycleScope({ children = null }: { children?: ReactNode }) {
   const platform = useAtomValue(platformAtom);
   const store = useStore();
   const pausedAt = useRef<number | null>(null);

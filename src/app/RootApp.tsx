@@ -1,20 +1,18 @@
-import { useEffect, useRef } from 'react';
-import { AppLifecycleScope } from './AppLifecycleScope';
+import { useEffect, useRef, useState } from 'react';
 import { handleSystemBack } from '../core/routing';
 import type { AppRouter } from '../core/appRouter';
 import { BuildErrorBoundary } from './BuildErrorPanel';
 import { Navigator } from '../core/navigation';
 import { platformAtom, useAtomValue, useStore } from '../core/store';
 import { listenToAppLinks, readLaunchLink } from './appLinks';
-import { startNotificationRouting } from '../account';
-import { openOrPark } from '../core/links';
+import { servicesOf, type Services } from './lateServices';
 import { AppThemeScope } from './AppThemeScope';
-import { ToastLayer } from '../design/feedback/Toaster';
 
 export const APP_TITLE = 'قلفارا';
 
 /**
- * The top of the tree: title, system bars, back handling and app links around the page stack.
+ * The top of the tree: title, system bars, back handling and app links around the page stack, and
+ * the background services beside it once their code is in.
  * Browser builds also close the sheet or dialog on top with Escape, as back does.
  */
 export function RootApp({ appRouter, escapeClosesOverlays = false }: { appRouter: AppRouter; escapeClosesOverlays?: boolean }) {
@@ -37,20 +35,33 @@ export function RootApp({ appRouter, escapeClosesOverlays = false }: { appRouter
     }
     return listenToAppLinks(store, appRouter.router, platform.appLinks);
   }, [platform, appRouter, store]);
-  useEffect(
-    () =>
-      // A tapped notification goes where a link would: on top when signed in, else parked for after sign-in.
-      startNotificationRouting(store, (location) => openOrPark(store, appRouter.router, location)),
-    [store, appRouter],
-  );
+  const [services, setServices] = useState<Services | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    servicesOf(store).then(
+      (loaded) => mounted && setServices(loaded),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [store]);
   return (
-    <AppLifecycleScope>
-      <AppThemeScope router={appRouter.router}>
-        <BuildErrorBoundary>
-          <Navigator router={appRouter.router} entryBoundary={BuildErrorBoundary} escapeClosesOverlays={escapeClosesOverlays} />
-        </BuildErrorBoundary>
-        <ToastLayer />
-      </AppThemeScope>
-    </AppLifecycleScope>
+    <AppThemeScope router={appRouter.router}>
+      <BuildErrorBoundary>
+        <Navigator
+          router={appRouter.router}
+          entryBoundary={BuildErrorBoundary}
+          escapeClosesOverlays={escapeClosesOverlays}
+          pendingPage={services && <services.PendingPage />}
+        />
+      </BuildErrorBoundary>
+      {services && (
+        <>
+          <services.ToastLayer />
+          <services.AppServices appRouter={appRouter} />
+        </>
+      )}
+    </AppThemeScope>
   );
 }

@@ -4,7 +4,7 @@ import { createAppRouter, type AppRouter } from '../core/appRouter';
 import { preferenceStoreAtom } from '../core/preferencesAtom';
 import { ThemeModeController, themeModeAtom } from '../core/theme';
 import { showFirstFrameTheme } from './AppThemeScope';
-import { wireFeatures } from './wiring';
+import { servicesOf } from './lateServices';
 import { RootApp } from './RootApp';
 import { listenToSessionState } from '../core/sessionListener';
 import { createAppStore, Provider, type AppStore } from '../core/store';
@@ -54,7 +54,8 @@ export async function bootstrap(container: HTMLElement, options: { platform?: Pl
   showFirstFrameTheme(document, themeMode.state, platform);
   const appRouter = createAppRouter(routeTable);
   listenToSessionState(store, appRouter.session);
-  wireFeatures(store);
+  // The features' wiring follows at once in a script of its own; nothing changes the sign-in before it.
+  void servicesOf(store).catch(() => undefined);
 
   if (import.meta.env.MODE !== 'production' && !options.platform) {
     const { installTestHooks } = await import('../dev/testHooks');

@@ -1,27 +1,21 @@
-import { useCallback, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
-  currentUserProvider,
   DeleteAccountScreen,
   EditProfileScreen,
   LoginScreen,
-  notificationLogProvider,
-  notificationsSeenAtProvider,
   NotificationsScreen,
   OnboardingScreen,
-  pushServiceProvider,
-  routeForPayload,
   OtpScreen,
   ProfileScreen,
   WelcomeScreen,
 } from '../account';
-import type { RouteArgs, RouteDef } from '../core/navigation';
+import { lazyScreen, type RouteArgs, type RouteDef } from '../core/navigation';
 import { extraAsText, routeExtraValue } from '../core/routing';
+import { useStore, type AppStore } from '../core/store';
+import { servicesOf } from './lateServices';
 import { SplashScreen } from './splash/SplashScreen';
-import { useAtomValue, useStore } from '../core/store';
-import { useAsyncResource } from '../lib/useAsyncResource';
+import type { StartDecision } from './splash/startDecision';
 import {
-  ActiveTransfersBanner,
-  OpenTransferCard,
   TransferCompleteScreen,
   TransferConfirmScreen,
   TransferOutcome,
@@ -30,17 +24,7 @@ import {
   TransferShareScreen,
   TransferStartScreen,
 } from '../transfer';
-import {
-  CustodyChainScreen,
-  hasUnreadNotifications,
-  HomeScreen,
-  InvoiceCameraRoute,
-  PhotoUploadScreen,
-  WarrantyDetailsScreen,
-  WarrantyFormScreen,
-  WarrantyListScreen,
-  WarrantySavedScreen,
-} from '../warranties';
+import { CustodyChainScreen, InvoiceCameraRoute, PhotoUploadScreen, WarrantyFormScreen, WarrantyListScreen, WarrantySavedScreen } from '../warranties';
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -54,23 +38,31 @@ function route(name: string, pattern: string, build: (args: RouteArgs) => ReactN
   return { name, pattern, build };
 }
 
-/** The home with what it shows of the account: the user's first name and the reminders log's unread dot. */
-/** The splash, told which push launched the app (its location, or none). */
-function SplashRoute() {
-  const store = useStore();
-  const launchLocation = useCallback(async () => {
-    const payload = await store.get(pushServiceProvider).initialPushPayload();
-    return payload === null ? null : routeForPayload(payload);
-  }, [store]);
-  return <SplashScreen launchLocation={launchLocation} />;
+// The home and the details take what they show from other features; those wrappers load with them.
+const HomeRoute = lazyScreen(() => import('./screenRoutes').then((m) => m.loadHomeScreen().then(() => m.HomeRoute)));
+const DetailsRoute = lazyScreen(() => import('./screenRoutes').then((m) => m.loadDetailsScreen().then(() => m.DetailsRoute)));
+
+/**
+ * What the splash's hand-over needs in: the features' wiring, the code of the screen it opens and,
+ * signed in, the home's first reads under way. Started at the decision, so it runs during the
+ * animation's finish and fade.
+ */
+async function prepareStart(store: AppStore, decision: StartDecision): Promise<void> {
+  const services = servicesOf(store);
+  const screen = decision.signedIn ? HomeRoute.preload() : OnboardingScreen.preload();
+  if (decision.signedIn) (await services).startSignedInReads(store);
+  await Promise.all([services, screen]);
 }
 
-function HomeRoute() {
-  const user = useAsyncResource(useAtomValue(currentUserProvider));
-  const log = useAsyncResource(useAtomValue(notificationLogProvider));
-  const seenAt = useAtomValue(useAtomValue(notificationsSeenAtProvider).state);
-  const unread = hasUnreadNotifications(log.hasValue ? log.value : undefined, seenAt);
-  return <HomeScreen userName={user.hasValue ? user.value.name : undefined} unread={unread} transferBanner={<ActiveTransfersBanner />} />;
+/** The splash, told which push launched the app (its location, or none) and what to have ready. */
+function SplashRoute() {
+  const store = useStore();
+  return (
+    <SplashScreen
+      launchLocation={async () => (await servicesOf(store)).launchLocationOf(store)}
+      prepare={(decision) => prepareStart(store, decision)}
+    />
+  );
 }
 
 /** Every location of the app. Arguments are read here so screens never read the location. */
@@ -89,10 +81,10 @@ export const routeTable: readonly RouteDef[] = [
   )),
   route('WarrantyFormScreen', '/warranty-form/edit', (a) => <WarrantyFormScreen mediaId={undefined} imagePath={undefined} editing={a.extra} />),
   route('WarrantySavedScreen', '/warranty-saved', (a) => <WarrantySavedScreen queued={routeExtraValue(a.extra, 'queued') === true} />),
-  route('WarrantyDetailsScreen', '/details', (a) => <WarrantyDetailsScreen warrantyId={extraAsText(a.extra) ?? ''} OpenTransferCard={OpenTransferCard} />),
+  route('WarrantyDetailsScreen', '/details', (a) => <DetailsRoute warrantyId={extraAsText(a.extra) ?? ''} />),
   route('CustodyChainScreen', '/warranty/:id/chain', (a) => <CustodyChainScreen warrantyId={param(a, 'id')} productName={extraAsText(a.extra)} />),
-  route('WarrantyDetailsScreen', '/warranty/:id', (a) => <WarrantyDetailsScreen warrantyId={param(a, 'id')} OpenTransferCard={OpenTransferCard} />),
-  route('WarrantyDetailsScreen', '/details/:id', (a) => <WarrantyDetailsScreen warrantyId={param(a, 'id')} OpenTransferCard={OpenTransferCard} />),
+  route('WarrantyDetailsScreen', '/warranty/:id', (a) => <DetailsRoute warrantyId={param(a, 'id')} />),
+  route('WarrantyDetailsScreen', '/details/:id', (a) => <DetailsRoute warrantyId={param(a, 'id')} />),
   route('TransferStartScreen', '/transfer-start', (a) => <TransferStartScreen warrantyId={extraAsText(a.extra) ?? ''} />),
   route('TransferShareScreen', '/transfer-share/:transferId', (a) => <TransferShareScreen transferId={param(a, 'transferId')} />),
   route('TransferReceiveScreen', '/transfer-receive', (a) => <TransferReceiveScreen token={a.query.get('t') ?? undefined} />),

@@ -10,14 +10,23 @@ import { askNotificationPermissionOnce } from './notificationPermissionOnce';
  * account now signed in, and the notification permission is asked for once. The user and the
  * reminders log are forgotten rather than reloaded over: a reload keeps the old value on screen
  * until the new one lands (or for good when it fails), and that value is the previous account's.
- * The warranty lists of that account were dropped at its sign-out.
+ * The warranty lists of that account were dropped at its sign-out. The start's own sign-in (from
+ * the undecided state) keeps what was read ahead for it.
  */
 export function onSignIn(store: AppStore): () => void {
+  let previous = store.get(sessionStateAtom);
   return store.sub(sessionStateAtom, () => {
-    if (store.get(sessionStateAtom) !== 'signedIn') return;
-    store.get(warrantyListProvider).invalidateAll();
-    store.get(notificationLogProvider).forget();
-    store.get(currentUserProvider).forget();
+    const state = store.get(sessionStateAtom);
+    const before = previous;
+    previous = state;
+    if (state !== 'signedIn') return;
+    // Leaving the start's undecided state, no other account was ever shown: what the start read
+    // ahead for the stored sign-in is that account's and stays.
+    if (before !== 'unknown') {
+      store.get(warrantyListProvider).invalidateAll();
+      store.get(notificationLogProvider).forget();
+      store.get(currentUserProvider).forget();
+    }
     void askNotificationPermissionOnce(store);
   });
 }

@@ -6,11 +6,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import { noAppLinks } from './appLinks';
 import { capacitorAppLinks } from './appLinksCapacitor';
-import { createWebCamera } from './camera';
 import { webClipboard } from './clipboard';
-import { nativeClipboard } from './clipboardCapacitor';
 import { webAppSettings, webCameraPermission } from './cameraPermission';
-import { nativeAppSettings, nativeCameraPermission } from './cameraPermissionCapacitor';
 import { createCapacitorFiles } from './filesCapacitor';
 import { createWebImagePicker } from './imagePicker';
 import { unavailableGoogleSignIn } from './googleSignIn';
@@ -20,16 +17,18 @@ import { nativeHaptics } from './hapticsCapacitor';
 import { unavailableNfcChannel } from './nfcTransfer';
 import { capacitorNfcChannel } from './nfcTransferCapacitor';
 import { qrcodeEncoder } from './qrCode';
-import { createCameraQrScanner, createWorkerFrameDecoder } from './qrScanner';
 import { webShareSheet } from './share';
 import { createCapacitorShareSheet } from './shareCapacitor';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
+import { lateAppSettings, lateCamera, lateCameraPermission, lateClipboard, lateQrScanner } from './lateFacilities';
 import { unavailableLocalNotifications } from './localNotifications';
 import { createCapacitorLocalNotifications } from './localNotificationsCapacitor';
 import { webNotificationPermission } from './notificationPermission';
 import { nativeNotificationPermission } from './notificationPermissionCapacitor';
 import { unavailablePushMessaging } from './pushMessaging';
 import { createCapacitorPushMessaging } from './pushMessagingCapacitor';
+import type { Camera } from './camera';
+import type { FileSystem } from './files';
 import type { Platform } from './platform';
 import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
@@ -152,6 +151,19 @@ export class HistoryBackButton implements BackButton {
   }
 }
 
+// The camera, the scanner, the native clipboard and permission pages load with the first screen that uses them.
+const nativeCameraPermission = lateCameraPermission(() => import('./cameraPermissionCapacitor').then((m) => m.nativeCameraPermission));
+const nativeClipboard = lateClipboard(() => import('./clipboardCapacitor').then((m) => m.nativeClipboard));
+const nativeAppSettings = lateAppSettings(() => import('./cameraPermissionCapacitor').then((m) => m.nativeAppSettings));
+
+function createWebCamera(files: FileSystem) {
+  return lateCamera(() => import('./camera').then((m) => m.createWebCamera(files)));
+}
+
+function createQrScanner(camera: Camera) {
+  return lateQrScanner(() => import('./qrScanner').then((m) => m.createCameraQrScanner({ camera, decoder: m.createWorkerFrameDecoder })));
+}
+
 export type CameraFacilities = Pick<Platform, 'files' | 'camera' | 'cameraPermission' | 'appSettings' | 'imagePicker' | 'qrEncoder' | 'qrScanner'>;
 
 /** Files, camera, permission, gallery and QR codes as a browser has them (also the development builds'). */
@@ -165,7 +177,7 @@ export function webPhotoFacilities(): CameraFacilities {
     appSettings: webAppSettings,
     imagePicker: createWebImagePicker(files),
     qrEncoder: qrcodeEncoder,
-    qrScanner: createCameraQrScanner({ camera, decoder: createWorkerFrameDecoder }),
+    qrScanner: createQrScanner(camera),
   };
 }
 
@@ -177,7 +189,7 @@ export function createNativePlatform(): Platform {
     files,
     camera,
     qrEncoder: qrcodeEncoder,
-    qrScanner: createCameraQrScanner({ camera, decoder: createWorkerFrameDecoder }),
+    qrScanner: createQrScanner(camera),
     share: createCapacitorShareSheet(files),
     nfcTransfer: capacitorNfcChannel,
     cameraPermission: nativeCameraPermission,

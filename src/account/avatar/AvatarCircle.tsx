@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAtomValue } from '../../core/store';
-import { PresetAvatar as PresetAvatarArt } from '../../design/brand/BrandArt';
+import { PresetAvatar as PresetAvatarArt } from '../../design/brand/BrandPictures';
 import { themeColors } from '../../design/theme/theme';
 import type { UserProfile } from '../profile/userProfile';
 import { avatarChoiceProvider } from './avatarChoice';

@@ -7,7 +7,7 @@ import { locations } from '../../core/locations';
 import { usePageOpen, useRouter } from '../../core/navigation';
 import { sessionStateAtom } from '../../core/session';
 import { useStore } from '../../core/store';
-import { BrandLogo } from '../../design/brand/BrandArt';
+import { BrandLogo } from '../../design/brand/BrandPictures';
 import { AppButton } from '../../design/controls/buttons';
 import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
 import { PageTitle } from '../../design/page/PageTitle';

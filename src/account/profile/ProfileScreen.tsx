@@ -4,7 +4,7 @@ import { buildSettings } from '../../core/buildSettings';
 import { openExternalUrl } from '../../core/links';
 import { locations } from '../../core/locations';
 import { useAtomValue, useStore } from '../../core/store';
-import { BrandLogo } from '../../design/brand/BrandArt';
+import { BrandLogo } from '../../design/brand/BrandPictures';
 import { SettingsGroup, SettingsRow } from '../../design/controls/settings';
 import { Spinner } from '../../design/controls/Spinner';
 import { ErrorView } from '../../design/feedback/ErrorView';

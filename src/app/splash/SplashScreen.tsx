@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRouter } from '../../core/navigation';
 import { sessionStateAtom } from '../../core/session';
-import { tokenStoreAtom } from '../../core/services';
+import { tokenStoreAtom } from '../../core/tokens/tokenStoreAtom';
 import { useStore } from '../../core/store';
 import { locations } from '../../core/locations';
 import { consumePendingLink, pendingLinkProvider, pushLocation } from '../../core/links';
@@ -14,7 +14,7 @@ import { useReducedMotion } from '../../design/motion/systemFlags';
 import { useBrightness, usePalette } from '../../design/theme/theme';
 import { cssColor, lerpArgb, withAlpha, type AppPalette, type Argb } from '../../design/theme/palette';
 import type { Brightness } from '../../core/theme/themeMode';
-import { decideStartRoute, noLaunchPush, type LaunchLocation } from './startDecision';
+import { decideStartRoute, noLaunchPush, type LaunchLocation, type StartDecision } from './startDecision';
 import { SplashSequence } from './splashSequence';
 
 const MARK_WIDTH = 132;
@@ -137,12 +137,17 @@ function SplashStill({ colors }: { colors: SplashColors }) {
 export interface SplashScreenProps {
   /** Where the push that launched the app leads; none by default. */
   launchLocation?: LaunchLocation;
+  /**
+   * What the screen the splash opens needs in (its code, its first reads), started at the decision
+   * and waited for before the hand-over; a failure does not hold the splash.
+   */
+  prepare?: (decision: StartDecision) => Promise<unknown>;
   /** The animation's clock; the browser's frames unless a test drives it. */
   createSequence?: () => SplashSequence;
 }
 
 /** Plays the brand animation while it finds out where the app starts, then leaves for it. */
-export function SplashScreen({ launchLocation = noLaunchPush, createSequence }: SplashScreenProps) {
+export function SplashScreen({ launchLocation = noLaunchPush, prepare = nothingToPrepare, createSequence }: SplashScreenProps) {
   const store = useStore();
   const router = useRouter();
   const reduceMotion = useReducedMotion();
@@ -164,7 +169,12 @@ export function SplashScreen({ launchLocation = noLaunchPush, createSequence }: 
     sequence.start(reduceAtStart);
     void (async () => {
       const decision = await decideStartRoute(() => store.get(tokenStoreAtom).hasStoredRefreshToken(), launchLocation);
+      const ready = Promise.resolve()
+        .then(() => prepare(decision))
+        .catch(() => undefined);
       if (!(await sequence.finish())) return;
+      await ready;
+      if (!sequence.shown) return;
       store.set(sessionStateAtom, decision.signedIn ? 'signedIn' : 'signedOut');
       // A launch push wins over a link that arrived during the splash.
       const pending = decision.launchLocation ?? store.get(pendingLinkProvider);
@@ -173,7 +183,7 @@ export function SplashScreen({ launchLocation = noLaunchPush, createSequence }: 
       // Signed out, the location waits for the sign-in.
       if (decision.signedIn) consumePendingLink(store, pushLocation(router));
     })();
-  }, [sequence, store, router, launchLocation, reduceAtStart]);
+  }, [sequence, store, router, launchLocation, prepare, reduceAtStart]);
 
   useEffect(() => {
     mounts.set(sequence, (mounts.get(sequence) ?? 0) + 1);
@@ -201,5 +211,6 @@ export function SplashScreen({ launchLocation = noLaunchPush, createSequence }: 
   );
 }
 
+const nothingToPrepare = () => Promise.resolve();
 const started = new WeakSet<SplashSequence>();
 const mounts = new WeakMap<SplashSequence, number>();

@@ -1,40 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameScheduler } from '../../design/motion/animationController';
+import { handClock } from '../../testing/handClock';
 import { finishDuration, SplashSequence } from './splashSequence';
-
-/** A frame clock that only moves when the test advances it, one 16 ms frame at a time. */
-function handClock() {
-  let now = 0;
-  let next = 1;
-  const pending = new Map<number, (time: number) => void>();
-  const frames: FrameScheduler = {
-    now: () => now,
-    request: (callback) => {
-      pending.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => void pending.delete(handle),
-  };
-  const flush = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-  return {
-    frames,
-    get now() {
-      return now;
-    },
-    async advanceTo(time: number) {
-      await flush();
-      while (now < time) {
-        now = Math.min(time, now + 16);
-        const due = [...pending.values()];
-        pending.clear();
-        for (const callback of due) callback(now);
-        await flush();
-      }
-    },
-  };
-}
 
 async function decideAt(decisionMs: number, reduceMotion: boolean) {
   const clock = handClock();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FOCUS_TARGET_ATTRIBUTE, useFocusOnShow } from './focus';
+import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import { PageRouter } from './pageStack';
 
@@ -156,5 +157,32 @@ describe('Navigator and Escape', () => {
     act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     expect(router.top?.kind).toBe('overlay');
+  });
+});
+
+describe('a page whose code is on its way', () => {
+  it('shows the pending page in its place, never over a sheet, then the page once its code is in', async () => {
+    let arrive: (component: () => React.JSX.Element) => void = () => undefined;
+    const Later = lazyScreen(() => new Promise<() => React.JSX.Element>((resolve) => (arrive = resolve)));
+    const router = new PageRouter({
+      routes: [
+        { name: 'A', pattern: '/a', build: () => <Page title="الرئيسية" /> },
+        { name: 'Later', pattern: '/later', build: () => <Later /> },
+      ],
+      initialLocation: '/a',
+      redirect: () => null,
+      onRouteException: () => undefined,
+    });
+    render(<Navigator router={router} pendingPage={<div data-testid="frame" />} />);
+    act(() => void router.push('/later'));
+    expect(screen.getAllByTestId('frame')).toHaveLength(1);
+    act(() => void router.openOverlay(<Later />));
+    expect(screen.getAllByTestId('frame')).toHaveLength(1);
+    await act(async () => {
+      arrive(() => <Page title="لاحقاً" />);
+      await Promise.resolve();
+    });
+    expect(await screen.findAllByRole('heading', { name: 'لاحقاً' })).toHaveLength(2);
+    expect(screen.queryByTestId('frame')).toBeNull();
   });
 });

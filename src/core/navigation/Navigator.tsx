@@ -9,6 +9,8 @@ export interface NavigatorProps {
   entryBoundary?: ComponentType<{ children: ReactNode }>;
   /** Escape closes the sheet or dialog on top as back does: for builds used with a keyboard. */
   escapeClosesOverlays?: boolean;
+  /** Drawn in place of a page whose code is still on its way; nothing by default. */
+  pendingPage?: ReactNode;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface NavigatorProps {
  * focus goes back there (the control that opened it). A page uncovered by a page closing moves
  * focus to its own title (`useFocusOnShow`).
  */
-export function Navigator({ router, entryBoundary: Boundary = Fragment, escapeClosesOverlays = false }: NavigatorProps) {
+export function Navigator({ router, entryBoundary: Boundary = Fragment, escapeClosesOverlays = false, pendingPage = null }: NavigatorProps) {
   const entries = useSyncExternalStore(
     (listener) => router.subscribe(listener),
     () => router.stack,
@@ -82,7 +84,7 @@ export function Navigator({ router, entryBoundary: Boundary = Fragment, escapeCl
                 data-page={entry.kind === 'page' ? entry.name : undefined}
               >
                 <Boundary>
-                  <Suspense fallback={null}>{entry.element}</Suspense>
+                  <Suspense fallback={entry.kind === 'page' ? pendingPage : null}>{entry.element}</Suspense>
                 </Boundary>
               </div>
             </EntryContext.Provider>

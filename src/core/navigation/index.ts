@@ -5,5 +5,5 @@ export type { ParsedLocation, PathParams } from './matcher';
 export { Navigator, type NavigatorProps } from './Navigator';
 export { useFocusOnShow, FOCUS_TARGET_ATTRIBUTE } from './focus';
 export { useRouter, useEntryId, useBackGuard, useRouteAware } from './context';
-export { lazyScreen, preloadEveryScreen, type LazyScreen } from './lazyScreen';
+export { everyScreenLoad, lazyScreen, preloadEveryScreen, type LazyScreen } from './lazyScreen';
 export { usePageOpen } from './usePageOpen';

@@ -10,7 +10,7 @@ const everyScreen = new Set<() => Promise<unknown>>();
 
 /**
  * A screen whose code loads the first time it is shown (or preloaded), as a chunk of its own; the
- * page stack draws nothing in its place until it arrives. Once loaded it renders at once.
+ * page stack draws its pending page (or nothing) in its place until it arrives. Once loaded it renders at once.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -32,6 +32,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   Screen.preload = preload;
   everyScreen.add(preload);
   return Screen;
+}
+
+/** The loads of every lazy screen made so far, each started (once) when called. */
+export function everyScreenLoad(): (() => Promise<unknown>)[] {
+  return [...everyScreen];
 }
 
 /** Loads every lazy screen made so far: for tests that walk through screens without waiting. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
 import { platformAtom, useAtomValue, useStore } from '../../core/store';
-import { ScanFrameCorner } from '../../design/brand/BrandArt';
+import { ScanFrameCorner } from '../../design/brand/BrandPictures';
 import { AppButton } from '../../design/controls/buttons';
 import { Spinner } from '../../design/controls/Spinner';
 import { AppIcon, ToolkitIconView } from '../../design/icons/AppIcon';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { BrandPatternBox } from '../../design/brand/BrandArt';
+import { BrandPatternBox } from '../../design/brand/BrandPictures';
 import { tint } from '../../design/controls/cards';
 import { bodyStyle, captionStyle, footnoteStyle, headlineStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';

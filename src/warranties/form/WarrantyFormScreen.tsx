@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBackGuard, useRouter } from '../../core/navigation';
 import { useStore } from '../../core/store';
-import { WatermarkBackdrop } from '../../design/brand/BrandArt';
+import { WatermarkBackdrop } from '../../design/brand/BrandPictures';
 import { AppButton, BackTitleBar } from '../../design/controls/buttons';
 import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
 import { goBackOrHome } from '../../design/navigation';

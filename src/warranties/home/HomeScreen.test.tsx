@@ -207,27 +207,29 @@ describe('HomeScreen', () => {
   it('near the end of the list, repeated scrolls ask for the next page once', async () => {
     addWarranties('usr_fahad', 45);
     const cursors: (string | undefined)[] = [];
+    const answered: (string | undefined)[] = [];
     const { fetchPage: real } = WarrantyRepository.prototype as { fetchPage: (this: WarrantyRepository, status?: string, cursor?: string) => Promise<FetchResult<WarrantyPage>> };
-    let failed = false;
+    let failing = true;
     vi.spyOn(WarrantyRepository.prototype, 'fetchPage').mockImplementation(function (this: WarrantyRepository, status, cursor): Promise<FetchResult<WarrantyPage>> {
       cursors.push(cursor);
-      // The first further page fails, so the load-all pass stops and only scrolling goes on.
-      if (cursor !== undefined && !failed) {
-        failed = true;
-        return Promise.reject(networkUnavailable());
-      }
+      // Further pages fail until the test scrolls, so the load-all pass stops and only scrolling goes on.
+      if (cursor !== undefined && failing) return Promise.reject(networkUnavailable());
+      answered.push(cursor);
       return real.call(this, status, cursor);
     });
     await openApp(standIn.service, 'usr_fahad');
     await screen.findByText('20 ضماناً محفوظاً');
-    await waitFor(() => expect(cursors).toHaveLength(2));
+    await waitFor(() => expect(cursors.length).toBeGreaterThanOrEqual(2));
+    const failed = cursors[cursors.length - 1];
+    const before = cursors.length;
     const list = scroller();
     if (!list) throw new Error('no list');
+    failing = false;
     for (let i = 0; i < 5; i++) fireEvent.scroll(list);
-    expect(cursors).toHaveLength(3);
-    expect(cursors[2]).toBe(cursors[1]);
+    expect(cursors).toHaveLength(before + 1);
+    expect(cursors[before]).toBe(failed);
     await screen.findByText('47 ضماناً محفوظاً');
-    expect(new Set(cursors).size).toBe(cursors.length - 1);
+    expect(new Set(answered).size).toBe(answered.length);
   });
 
   it('served from the device cache: the banner with its age and "تحديث", which reloads once the network is back', async () => {

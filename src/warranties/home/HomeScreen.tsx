@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
-import { BrandLogo } from '../../design/brand/BrandArt';
+import { BrandLogo } from '../../design/brand/BrandPictures';
 import { BadgeIconTile } from '../../design/controls/cards';
 import { PullToRefresh } from '../../design/controls/PullToRefresh';
 import { SkeletonList } from '../../design/feedback/Skeletons';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBackGuard, useRouter } from '../../core/navigation';
-import { BrandPatternBox } from '../../design/brand/BrandArt';
+import { BrandPatternBox } from '../../design/brand/BrandPictures';
 import { AppButton, AppOutlineButton } from '../../design/controls/buttons';
 import { tint } from '../../design/controls/cards';
 import { ToolkitIconView } from '../../design/icons/AppIcon';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { BrandPatternBox } from '../../design/brand/BrandArt';
+import { BrandPatternBox } from '../../design/brand/BrandPictures';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { FONT_FAMILY, fontWeight } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';

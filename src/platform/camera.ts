@@ -38,6 +38,11 @@ export interface CameraController {
    * up); undefined before the first frame and once released. Cheap enough to call every frame.
    */
   readFrame(maxSide: number): ImageData | undefined;
+  /**
+   * The square of `side` pixels (less when the frame is smaller) at the frame's centre, at full
+   * resolution; undefined as `readFrame`.
+   */
+  readCentre(side: number): ImageData | undefined;
   /** Whether the camera has a torch the app may switch. */
   hasTorch(): boolean;
   /** Switches the torch; nothing happens on a camera without one. */
@@ -88,6 +93,12 @@ let captureCounter = 0;
 /** The torch as Chromium's image-capture constraints name it; not in the standard typings. */
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
+}
+
+/** The centre square of a frame: its side at most `side` and the frame's shorter side. */
+export function centreSquareOf(size: FrameSize, side: number): { readonly x: number; readonly y: number; readonly side: number } {
+  const fitted = Math.max(1, Math.min(side, size.width, size.height));
+  return { x: Math.floor((size.width - fitted) / 2), y: Math.floor((size.height - fitted) / 2), side: fitted };
 }
 
 /** The frame size for decoding: the longer side at most `maxSide`, the aspect kept. */
@@ -143,9 +154,27 @@ class WebCameraController implements CameraController {
   }
 
   readFrame(maxSide: number): ImageData | undefined {
-    const size = this.previewSize();
-    if (this.released || !size || this.frames.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    const size = this.readableSize();
+    if (!size) return undefined;
     const { width, height } = scaledFrameSize(size, maxSide);
+    return this.draw(width, height, (context) => context.drawImage(this.frames, 0, 0, width, height));
+  }
+
+  readCentre(side: number): ImageData | undefined {
+    const size = this.readableSize();
+    if (!size) return undefined;
+    const square = centreSquareOf(size, side);
+    return this.draw(square.side, square.side, (context) =>
+      context.drawImage(this.frames, square.x, square.y, square.side, square.side, 0, 0, square.side, square.side),
+    );
+  }
+
+  private readableSize(): FrameSize | undefined {
+    if (this.released || this.frames.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    return this.previewSize();
+  }
+
+  private draw(width: number, height: number, paint: (context: CanvasRenderingContext2D) => void): ImageData | undefined {
     if (!this.frameCanvas) {
       this.frameCanvas = document.createElement('canvas');
       // Read back every frame: a context kept in memory on the CPU side.
@@ -155,7 +184,7 @@ class WebCameraController implements CameraController {
     if (!context) return undefined;
     if (this.frameCanvas.width !== width) this.frameCanvas.width = width;
     if (this.frameCanvas.height !== height) this.frameCanvas.height = height;
-    context.drawImage(this.frames, 0, 0, width, height);
+    paint(context);
     return context.getImageData(0, 0, width, height);
   }
 

@@ -18,8 +18,12 @@ const listPage = () => within(listRoot());
 const stackOf = (app: OpenApp) => app.router.stack.map((e) => (e.kind === 'page' ? e.target.path : 'overlay'));
 const chipTexts = () => within(listRoot().querySelector('[aria-pressed]')?.parentElement ?? document.body).getAllByRole('button').map((b) => b.textContent);
 const selectedChip = () => listRoot().querySelector('[aria-pressed="true"]')?.textContent;
+// Rows that do not match stay in place, hidden.
 const sectionsShown = () =>
-  [...listRoot().querySelectorAll<HTMLElement>('[data-section]')].map((s) => [s.dataset.section, s.querySelectorAll('[data-status]').length]);
+  [...listRoot().querySelectorAll<HTMLElement>('[data-section]:not([hidden])')].map((s) => [
+    s.dataset.section,
+    s.querySelectorAll(':not([hidden]) > [data-status]').length,
+  ]);
 const search = () => listPage().getByRole('searchbox', { name: SEARCH_HINT });
 const listRequests = () => standIn.service.control.requests.of('GET', '/warranties');
 

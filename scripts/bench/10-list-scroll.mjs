@@ -1,4 +1,4 @@
-/* global document, requestAnimationFrame */
+/* global document, requestAnimationFrame -- the functions handed to evaluate run in the page */
 import { openFullList, prepareLongAccount, signInLong } from './longAccount.mjs';
 import { median, throttledPage } from './support.mjs';
 

@@ -1,4 +1,4 @@
-/* global document, performance, requestAnimationFrame, setTimeout, MutationObserver */
+/* global document, requestAnimationFrame, MutationObserver -- the functions handed to evaluate run in the page */
 import { openFullList, prepareLongAccount, signInLong } from './longAccount.mjs';
 import { median, throttledPage } from './support.mjs';
 
@@ -56,7 +56,6 @@ async function typeOnce(browser, base, count) {
       // A keystroke that changes no row has the list redrawn with the field's frame.
       redraws.push(Math.max(echo, redrawn) - start);
     }
-    if (process.env.BENCH_DETAIL) console.log(redraws.map((r) => r.toFixed(0)).join(' '), '/', echoes.map((r) => r.toFixed(0)).join(' '));
     return { redraws, echoes, word: letters.join('') };
   } finally {
     await context.close();

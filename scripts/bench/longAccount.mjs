@@ -1,4 +1,4 @@
-/* global window, localStorage -- the functions handed to addInitScript and evaluate run in the page */
+/* global window -- the functions handed to addInitScript and evaluate run in the page */
 /** The account of the long-list figures: the seeded long list grown to 1,000 warranties through the service. */
 export const LONG_ACCOUNT = 'usr_salem';
 export const LONG_COUNT = 1000;

@@ -82,18 +82,20 @@ function FilterChips({ chips, onSelect }: { chips: readonly ChipView[]; onSelect
 }
 
 /** Rows are laid out in blocks of this many; a block far from the viewport is skipped whole. */
-const BLOCK_ROWS = 25;
+const BLOCK_ROWS = 10;
 /** The height of one row, for a skipped block's room. */
 const ROW_HEIGHT_PX = 68;
 
 /**
  * A block of rows. A row that does not match is hidden in place, never removed: a keystroke changes
  * the hidden flags and redraws no row, and the browser restyles only the blocks near the viewport.
+ * Blocks, and the sections holding them, stay in the page even with no row shown: one that came back
+ * from `display: none` would be laid out whole, near the viewport or not.
  */
 function RowBlock({ warranties, shown, onOpen }: { warranties: readonly Warranty[]; shown: ReadonlySet<string>; onOpen: (warranty: Warranty) => void }) {
   const count = warranties.reduce((n, warranty) => (shown.has(warranty.id) ? n + 1 : n), 0);
   return (
-    <div className={styles.block} hidden={count === 0} style={{ containIntrinsicBlockSize: `${String(count * ROW_HEIGHT_PX)}px` }}>
+    <div className={styles.block} style={{ containIntrinsicBlockSize: `${String(count * ROW_HEIGHT_PX)}px` }}>
       {warranties.map((warranty) => (
         <div key={warranty.id} className={styles.row} hidden={!shown.has(warranty.id)}>
           <WarrantyListTile warranty={warranty} onOpen={onOpen} />
@@ -121,7 +123,7 @@ const Section = memo(function Section({
   const blocks = useMemo(() => blocksOf(section.warranties), [section.warranties]);
   const visible = section.warranties.some((warranty) => shown.has(warranty.id));
   return (
-    <section className={styles.section} data-section={section.status} hidden={!visible}>
+    <section className={styles.section} data-section={section.status} data-empty={visible ? undefined : ''}>
       <div className={styles.sectionTitleRow}>
         <h2 className={styles.sectionTitle} style={withStyle(labelStyle(themeColors.textMuted), { fontWeight: 700 })}>
           {section.title}

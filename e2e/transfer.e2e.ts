@@ -208,6 +208,31 @@ describe('handing a warranty over', () => {
     await buyer.context.close();
   });
 
+  it('where no worker can run, the page decodes with the same decoder bundle', async () => {
+    const code = await QRCode.toBuffer('https://example.test/not-a-transfer', { margin: 4, width: 420 });
+    const buyer = await phoneOf(BUYER, { camera: code });
+    await buyer.context.addInitScript(() => {
+      window.Worker = class {
+        constructor() {
+          throw new Error('no workers here');
+        }
+      } as unknown as typeof Worker;
+    });
+    await buyer.page.reload();
+    await waitForLocation(buyer.page, '/home');
+    await openReceive(buyer.page);
+    await buyer.page.getByText(receiveTexts.wrongCode).waitFor({ timeout: 20_000 });
+    const decoders = await buyer.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('qrDecode')),
+    );
+    expect(decoders).toHaveLength(1);
+    expect(buyer.errors).toEqual([]);
+    await buyer.context.close();
+  });
+
   it('shared link: the share sheet gets the message and its subject; pasted whole into the manual sheet, it claims', async () => {
     const seller = await phoneOf(SELLER);
     const transferId = await openRequest(seller.page);

@@ -188,10 +188,26 @@ describe('handing a warranty over', () => {
     await buyer.context.close();
   });
 
-  it('the scanner reads a code a fifth of the frame high; each closed visit ends its decoding worker, one at most runs', async () => {
+  it('the seller\'s code a fifth of the camera frame high is read and claimed', async () => {
+    const seller = await phoneOf(SELLER);
+    const transferId = await openRequest(seller.page);
+    const card = seller.page.locator('[class*="qrCard"]');
+    const [cardBox, symbolBox] = [await card.boundingBox(), await seller.page.getByRole('img', { name: 'qr code' }).boundingBox()];
+    const code = await card.screenshot();
+    // The symbol 144 px high in the camera's 720-px frame.
+    const side = Math.round((144 * (cardBox?.height ?? 1)) / (symbolBox?.height ?? 1));
+    const buyer = await phoneOf(BUYER, { camera: code, cameraSide: side });
+    await openReceive(buyer.page);
+    await buyer.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-review/${id}`, transferId, { timeout: 20_000 });
+    expect([...seller.errors, ...buyer.errors]).toEqual([]);
+    await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('each closed visit of the receive page ends its decoding worker; one at most runs', async () => {
     // A code of an ordinary address keeps the page scanning, and says so once it was read.
     const code = await QRCode.toBuffer('https://example.test/not-a-transfer', { margin: 4, width: 420 });
-    const buyer = await phoneOf(BUYER, { camera: code, cameraSide: 144 });
+    const buyer = await phoneOf(BUYER, { camera: code });
     await countWorkers(buyer.context);
     await buyer.page.reload();
     await waitForLocation(buyer.page, '/home');

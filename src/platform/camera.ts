@@ -39,10 +39,10 @@ export interface CameraController {
    */
   readFrame(maxSide: number): ImageData | undefined;
   /**
-   * The square of `side` pixels (less when the frame is smaller) at the frame's centre, at full
-   * resolution; undefined as `readFrame`.
+   * The square at the frame's centre whose side is `share` of the frame's shorter side, drawn
+   * `outSide` pixels square (at most twice its own size); undefined as `readFrame`.
    */
-  readCentre(side: number): ImageData | undefined;
+  readCentre(share: number, outSide: number): ImageData | undefined;
   /** Whether the camera has a torch the app may switch. */
   hasTorch(): boolean;
   /** Switches the torch; nothing happens on a camera without one. */
@@ -95,10 +95,14 @@ interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
 }
 
-/** The centre square of a frame: its side at most `side` and the frame's shorter side. */
-export function centreSquareOf(size: FrameSize, side: number): { readonly x: number; readonly y: number; readonly side: number } {
-  const fitted = Math.max(1, Math.min(side, size.width, size.height));
-  return { x: Math.floor((size.width - fitted) / 2), y: Math.floor((size.height - fitted) / 2), side: fitted };
+/** The centre square of a frame, `share` of its shorter side, and the side it is drawn at: `outSide`, at most twice its own. */
+export function centreSquareOf(
+  size: FrameSize,
+  share: number,
+  outSide: number,
+): { readonly x: number; readonly y: number; readonly side: number; readonly outSide: number } {
+  const side = Math.max(1, Math.round(Math.min(size.width, size.height) * share));
+  return { x: Math.floor((size.width - side) / 2), y: Math.floor((size.height - side) / 2), side, outSide: Math.min(outSide, side * 2) };
 }
 
 /** The frame size for decoding: the longer side at most `maxSide`, the aspect kept. */
@@ -160,12 +164,12 @@ class WebCameraController implements CameraController {
     return this.draw(width, height, (context) => context.drawImage(this.frames, 0, 0, width, height));
   }
 
-  readCentre(side: number): ImageData | undefined {
+  readCentre(share: number, outSide: number): ImageData | undefined {
     const size = this.readableSize();
     if (!size) return undefined;
-    const square = centreSquareOf(size, side);
-    return this.draw(square.side, square.side, (context) =>
-      context.drawImage(this.frames, square.x, square.y, square.side, square.side, 0, 0, square.side, square.side),
+    const square = centreSquareOf(size, share, outSide);
+    return this.draw(square.outSide, square.outSide, (context) =>
+      context.drawImage(this.frames, square.x, square.y, square.side, square.side, 0, 0, square.outSide, square.outSide),
     );
   }
 

@@ -52,8 +52,14 @@ export interface QrFrameDecoder {
 export const DECODE_MAX_SIDE = 640;
 
 /**
- * Every other turn decodes the frame's centre square of this side at full resolution instead: about
- * the scan window of a full-HD frame, where a code a fifth of the frame high still has pixels enough.
+ * Every other turn decodes the frame's centre instead, a square of this share of the shorter side
+ * (the scan window and a little around it), from the full-resolution frame...
+ */
+export const DECODE_CENTRE_SHARE = 0.45;
+
+/**
+ * ...drawn this many pixels square, enlarged up to twice: a code a fifth of the frame high then has
+ * several pixels a module, which the decoder needs to find its corners.
  */
 export const DECODE_CENTRE_SIDE = 640;
 
@@ -183,7 +189,7 @@ class CameraQrScannerController implements QrScannerController {
     if (generation !== this.generation || !camera || !decoder) return;
     const centre = this.centreNext;
     this.centreNext = !centre;
-    const frame = centre ? camera.readCentre(DECODE_CENTRE_SIDE) : camera.readFrame(DECODE_MAX_SIDE);
+    const frame = centre ? camera.readCentre(DECODE_CENTRE_SHARE, DECODE_CENTRE_SIDE) : camera.readFrame(DECODE_MAX_SIDE);
     let codes: DecodedCode[] = [];
     if (frame) {
       try {

@@ -8,6 +8,7 @@ import {
   CodesInView,
   createCameraQrScanner,
   createWorkerFrameDecoder,
+  DECODE_CENTRE_SHARE,
   DECODE_CENTRE_SIDE,
   DECODE_MAX_SIDE,
   type DecodedCode,
@@ -122,7 +123,7 @@ describe('the camera QR scanner', () => {
     expect(makeDecoder).toHaveBeenCalledTimes(1);
   });
 
-  it('decodes the scaled-down frame and the full-resolution centre in turn, the centre no larger than the frame', async () => {
+  it('decodes the scaled-down frame and the enlarged full-resolution centre in turn', async () => {
     const { camera, controller, frameWith } = scannerRig();
     camera.frame = { data: new Uint8ClampedArray(4), width: 1920, height: 1080, colorSpace: 'srgb' };
     await controller.start();
@@ -130,12 +131,14 @@ describe('the camera QR scanner', () => {
     const scaled = { width: DECODE_MAX_SIDE, height: 360 };
     const centre = { width: DECODE_CENTRE_SIDE, height: DECODE_CENTRE_SIDE, centre: true };
     expect(camera.live[0]?.frameReads).toEqual([scaled, centre, scaled, centre]);
+    // A small frame's centre is enlarged twice at most.
     camera.frame = { data: new Uint8ClampedArray(4), width: 480, height: 360, colorSpace: 'srgb' };
     await frameWith();
     await frameWith();
+    const side = Math.round(360 * DECODE_CENTRE_SHARE) * 2;
     expect(camera.live[0]?.frameReads.slice(-2)).toEqual([
       { width: 480, height: 360 },
-      { width: 360, height: 360, centre: true },
+      { width: side, height: side, centre: true },
     ]);
   });
 

@@ -39,11 +39,11 @@ export class CameraControllerDouble implements CameraController {
     return frame;
   }
 
-  readCentre(side: number): ImageData | undefined {
+  readCentre(share: number, outSide: number): ImageData | undefined {
     const frame = this.owner.frame;
     if (this.released || !frame) return undefined;
-    const square = centreSquareOf({ width: frame.width, height: frame.height }, side);
-    this.frameReads.push({ width: square.side, height: square.side, centre: true });
+    const square = centreSquareOf({ width: frame.width, height: frame.height }, share, outSide);
+    this.frameReads.push({ width: square.outSide, height: square.outSide, centre: true });
     return frame;
   }
 

@@ -183,6 +183,8 @@ class WebCameraController implements CameraController {
       this.frameCanvas = document.createElement('canvas');
       // Read back every frame: a context kept in memory on the CPU side.
       this.frameContext = this.frameCanvas.getContext('2d', { willReadFrequently: true });
+      // An enlarged centre keeps the edges of a small code's modules as sharp as it can.
+      if (this.frameContext) this.frameContext.imageSmoothingQuality = 'high';
     }
     const context = this.frameContext;
     if (!context) return undefined;

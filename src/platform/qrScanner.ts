@@ -63,6 +63,9 @@ export const DECODE_CENTRE_SHARE = 0.45;
  */
 export const DECODE_CENTRE_SIDE = 640;
 
+/** The most turns in a row that read the frame the same way while they find a code. */
+export const SAME_READ_TURNS = 3;
+
 /** A code not seen for this long has left the view; seen again, it is reported again. */
 export const CODE_GONE_MS = 1500;
 
@@ -119,6 +122,8 @@ class CameraQrScannerController implements QrScannerController {
   private disposed = false;
   /** Which read the next turn decodes: the whole frame scaled down, or its centre at full resolution. */
   private centreNext = false;
+  /** Turns in a row that read the same way. */
+  private streak = 0;
 
   constructor(private readonly deps: CameraQrScannerDeps) {}
 
@@ -188,7 +193,6 @@ class CameraQrScannerController implements QrScannerController {
     const decoder = this.decoder;
     if (generation !== this.generation || !camera || !decoder) return;
     const centre = this.centreNext;
-    this.centreNext = !centre;
     const frame = centre ? camera.readCentre(DECODE_CENTRE_SHARE, DECODE_CENTRE_SIDE) : camera.readFrame(DECODE_MAX_SIDE);
     let codes: DecodedCode[] = [];
     if (frame) {
@@ -199,6 +203,9 @@ class CameraQrScannerController implements QrScannerController {
       }
     }
     if (generation !== this.generation) return;
+    // The read that found a code stays for a few turns; the other still comes round, for a code only it sees.
+    this.streak = codes.length > 0 && this.streak < SAME_READ_TURNS ? this.streak + 1 : 0;
+    if (this.streak === 0) this.centreNext = !centre;
     const fresh = this.inView.admit(codes, (this.deps.now ?? Date.now)());
     if (fresh.length > 0) for (const listener of [...this.detectListeners]) listener(fresh);
     if (generation === this.generation) this.scheduleTurn(generation);

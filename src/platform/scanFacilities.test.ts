@@ -11,6 +11,7 @@ import {
   DECODE_CENTRE_SHARE,
   DECODE_CENTRE_SIDE,
   DECODE_MAX_SIDE,
+  SAME_READ_TURNS,
   type DecodedCode,
   type QrFrameDecoder,
 } from './qrScanner';
@@ -140,6 +141,11 @@ describe('the camera QR scanner', () => {
       { width: 480, height: 360 },
       { width: side, height: side, centre: true },
     ]);
+    // A read that finds a code stays for SAME_READ_TURNS turns more, then the other one comes round.
+    camera.frame = { data: new Uint8ClampedArray(4), width: 1920, height: 1080, colorSpace: 'srgb' };
+    camera.live[0]?.frameReads.splice(0);
+    for (let i = 0; i < SAME_READ_TURNS + 2; i++) await frameWith(LINK);
+    expect(camera.live[0]?.frameReads).toEqual([scaled, scaled, scaled, scaled, centre]);
   });
 
   it('keeps one decoder across stops and starts and closes it when disposed', async () => {

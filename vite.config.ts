@@ -47,6 +47,8 @@ export default defineConfig(({ mode, command }) => {
       // The design gallery is a page of its own in development and end-to-end builds only.
       ...(release ? {} : { rolldownOptions: { input: { main: 'index.html', gallery: 'dev/gallery.html' } } }),
     },
+    // A module, so the QR decoder's one bundle serves its worker and, where no worker runs, the page.
+    worker: { format: 'es' },
     server: {
       port: 5173,
       strictPort: false,

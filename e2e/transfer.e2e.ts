@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
+import { receiveTexts } from '../src/transfer/receive/receiveTexts';
 import { appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation, type PhonePage } from './support/browser';
 
 const SELLER = 'usr_noura';
@@ -22,21 +24,24 @@ beforeEach(async () => {
 });
 
 /** A signed-in phone on its home page. */
-async function phoneOf(userId: string, options: { camera?: Buffer; colorScheme?: 'light' | 'dark' } = {}): Promise<PhonePage> {
+async function phoneOf(
+  userId: string,
+  options: { camera?: Buffer; cameraSide?: number; colorScheme?: 'light' | 'dark' } = {},
+): Promise<PhonePage> {
   const phone = await openPhonePage(browser, { colorScheme: options.colorScheme ?? 'light' });
   await signInAs(phone.context, userId);
-  if (options.camera) await fakeCameraShowing(phone.context, options.camera);
+  if (options.camera) await fakeCameraShowing(phone.context, options.camera, options.cameraSide);
   await phone.page.goto(appUrl());
   await waitForLocation(phone.page, '/home');
   return phone;
 }
 
 /**
- * The phone's camera films a picture: a grey scene with the picture in its middle, as a camera held
- * over another phone's screen would see it, delivered as a live stream of frames.
+ * The phone's camera films a picture: a grey scene 1280 × 720 with the picture in its middle, `side`
+ * pixels square, as a camera held over another phone's screen would see it, delivered as a live stream.
  */
-async function fakeCameraShowing(context: BrowserContext, picture: Buffer): Promise<void> {
-  await context.addInitScript((dataUrl: string) => {
+async function fakeCameraShowing(context: BrowserContext, picture: Buffer, side = 420): Promise<void> {
+  await context.addInitScript(({ dataUrl, side }: { dataUrl: string; side: number }) => {
     const image = new Image();
     image.src = dataUrl;
     const canvas = document.createElement('canvas');
@@ -48,7 +53,6 @@ async function fakeCameraShowing(context: BrowserContext, picture: Buffer): Prom
         ctx.fillStyle = '#3a3f44';
         ctx.fillRect(0, 0, canvas.width, canvas.height);
         if (image.complete && image.naturalWidth > 0) {
-          const side = 420;
           ctx.drawImage(image, (canvas.width - side) / 2, (canvas.height - side) / 2, side, side);
         }
       }
@@ -56,7 +60,33 @@ async function fakeCameraShowing(context: BrowserContext, picture: Buffer): Prom
     };
     draw();
     navigator.mediaDevices.getUserMedia = () => Promise.resolve(canvas.captureStream(15));
-  }, `data:image/png;base64,${picture.toString('base64')}`);
+  }, { dataUrl: `data:image/png;base64,${picture.toString('base64')}`, side });
+}
+
+/** Counts the page's workers: made, and not yet ended. */
+async function countWorkers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const counts = { made: 0, live: 0, mostLive: 0 };
+    (window as unknown as { __workers: typeof counts }).__workers = counts;
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        counts.made += 1;
+        counts.live += 1;
+        counts.mostLive = Math.max(counts.mostLive, counts.live);
+      }
+
+      override terminate(): void {
+        counts.live -= 1;
+        super.terminate();
+      }
+    };
+  });
+}
+
+function workerCounts(page: Page): Promise<{ made: number; live: number; mostLive: number }> {
+  return page.evaluate(() => (window as unknown as { __workers: { made: number; live: number; mostLive: number } }).__workers);
 }
 
 /** The seller opens a request on the washer from its details page; the share page is then on screen. */
@@ -190,6 +220,67 @@ describe('handing a warranty over', () => {
     // Nothing of the seller's asked again for the warranty that left: no 404 anywhere.
     expect([...seller.errors, ...buyer.errors]).toEqual([]);
     await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('the seller\'s code a fifth of the camera frame high is read and claimed', async () => {
+    const seller = await phoneOf(SELLER);
+    const transferId = await openRequest(seller.page);
+    const card = seller.page.locator('[class*="qrCard"]');
+    const [cardBox, symbolBox] = [await card.boundingBox(), await seller.page.getByRole('img', { name: 'qr code' }).boundingBox()];
+    const code = await card.screenshot();
+    // The symbol 144 px high in the camera's 720-px frame.
+    const side = Math.round((144 * (cardBox?.height ?? 1)) / (symbolBox?.height ?? 1));
+    const buyer = await phoneOf(BUYER, { camera: code, cameraSide: side });
+    await openReceive(buyer.page);
+    await buyer.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-review/${id}`, transferId, { timeout: 20_000 });
+    expect([...seller.errors, ...buyer.errors]).toEqual([]);
+    await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('each closed visit of the receive page ends its decoding worker; one at most runs', async () => {
+    // A code of an ordinary address keeps the page scanning, and says so once it was read.
+    const code = await QRCode.toBuffer('https://example.test/not-a-transfer', { margin: 4, width: 420 });
+    const buyer = await phoneOf(BUYER, { camera: code });
+    await countWorkers(buyer.context);
+    await buyer.page.reload();
+    await waitForLocation(buyer.page, '/home');
+    const wrongCode = buyer.page.getByText(receiveTexts.wrongCode);
+    for (let visit = 1; visit <= 4; visit++) {
+      await openReceive(buyer.page);
+      await wrongCode.waitFor({ timeout: 20_000 });
+      expect((await workerCounts(buyer.page)).live).toBe(1);
+      await buyer.page.getByRole('button', { name: receiveTexts.close }).click();
+      await waitForLocation(buyer.page, '/home');
+      expect(await workerCounts(buyer.page)).toEqual({ made: visit, live: 0, mostLive: 1 });
+    }
+    expect(buyer.errors).toEqual([]);
+    await buyer.context.close();
+  });
+
+  it('where no worker can run, the page decodes with the same decoder bundle', async () => {
+    const code = await QRCode.toBuffer('https://example.test/not-a-transfer', { margin: 4, width: 420 });
+    const buyer = await phoneOf(BUYER, { camera: code });
+    await buyer.context.addInitScript(() => {
+      window.Worker = class {
+        constructor() {
+          throw new Error('no workers here');
+        }
+      } as unknown as typeof Worker;
+    });
+    await buyer.page.reload();
+    await waitForLocation(buyer.page, '/home');
+    await openReceive(buyer.page);
+    await buyer.page.getByText(receiveTexts.wrongCode).waitFor({ timeout: 20_000 });
+    const decoders = await buyer.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('qrDecode')),
+    );
+    expect(decoders).toHaveLength(1);
+    expect(buyer.errors).toEqual([]);
     await buyer.context.close();
   });
 

@@ -90,15 +90,16 @@ describe.each(['light', 'dark'] as const)('warranty screens in the %s theme', (t
     await page.getByRole('heading', { name: 'كل الضمانات' }).waitFor();
     const chips = page.locator('button[aria-pressed]');
     await expect.poll(() => chips.allTextContents()).toEqual(['الكل 26', 'تقترب 5', 'نشطة 17', 'منتهية 4']);
-    const tiles = page.locator('button[data-status]');
+    // Rows a search or a chip leaves out stay in the page, hidden.
+    const tiles = page.locator('button[data-status]:visible');
     expect(await tiles.count()).toBe(26);
-    expect(await page.locator('h2').allTextContents()).toEqual(['تقترب من الانتهاء', 'نشطة', 'منتهية']);
+    expect(await page.locator('h2:visible').allTextContents()).toEqual(['تقترب من الانتهاء', 'نشطة', 'منتهية']);
     await page.getByText('تبقى للرجوع إليها').waitFor();
     await screenshot(page, `${theme}-list`);
 
     await page.getByRole('button', { name: 'منتهية 4' }).click();
     await expect.poll(() => tiles.count()).toBe(4);
-    expect(await page.locator('h2').allTextContents()).toEqual(['منتهية']);
+    await expect.poll(() => page.locator('h2:visible').allTextContents()).toEqual(['منتهية']);
     // Latin letters in any case, with blanks around them.
     await page.getByRole('searchbox').fill('  SON ');
     await expect.poll(() => tiles.allTextContents()).toEqual([expect.stringContaining('سماعات Sony')]);

@@ -6,10 +6,18 @@ const RUNS = 5;
 const SELLER = 'usr_noura';
 const BUYER = 'usr_lama';
 const WASHER = 'w_noura_washer';
+/** A code not read within this long counts as not read. */
+const GIVE_UP_MS = 10_000;
 /** How long the decoder is watched with a code in view. */
 const WINDOW_MS = 5000;
 /** A code that decodes but carries no transfer, so the receive screen keeps scanning it. */
 const FOREIGN_TEXT = 'https://example.test/not-a-transfer';
+/** The camera's frame (1280 × 720): the code at its usual size, and one that fills a fifth of its height. */
+const FRAME_HEIGHT = 720;
+const SIZES = [
+  { label: 'code 58 % of the frame high', share: 420 / FRAME_HEIGHT },
+  { label: 'code 20 % of the frame high', share: 0.2 },
+];
 
 async function standIn(context, base, path, body = {}) {
   const answer = await context.request.post(`${base}/__stand-in/${path}`, { data: body });
@@ -41,8 +49,11 @@ async function sellerCode(browser, base) {
     await page.getByRole('button', { name: 'نقل الضمان' }).click();
     await page.getByRole('button', { name: 'فتح طلب نقل' }).click();
     await waitForLocation(page, '/transfer-share/');
-    await page.getByRole('img', { name: 'qr code' }).locator('path').first().waitFor();
-    return await page.locator('[class*="qrCard"]').screenshot();
+    const symbol = page.getByRole('img', { name: 'qr code' });
+    await symbol.locator('path').first().waitFor();
+    const card = page.locator('[class*="qrCard"]');
+    const [cardBox, symbolBox] = [await card.boundingBox(), await symbol.boundingBox()];
+    return { picture: await card.screenshot(), symbolShare: symbolBox && cardBox ? symbolBox.height / cardBox.height : 1 };
   } finally {
     await context.close();
   }
@@ -52,8 +63,8 @@ async function sellerCode(browser, base) {
  * The camera films a grey scene; the picture enters its middle once the page sets `__benchShow`, and the
  * first frame drawn with it is stamped. Decoder answers with codes and claim requests are stamped too.
  */
-async function watchedCamera(context, picture) {
-  await context.addInitScript((dataUrl) => {
+async function watchedCamera(context, picture, side) {
+  await context.addInitScript(({ dataUrl, side }) => {
     const stamps = { shownAt: null, claimAt: null, decodes: [] };
     window.__bench = stamps;
     const image = new Image();
@@ -67,7 +78,6 @@ async function watchedCamera(context, picture) {
         ctx.fillStyle = '#3a3f44';
         ctx.fillRect(0, 0, canvas.width, canvas.height);
         if (window.__benchShow && image.complete && image.naturalWidth > 0) {
-          const side = 420;
           ctx.drawImage(image, (canvas.width - side) / 2, (canvas.height - side) / 2, side, side);
           stamps.shownAt ??= performance.now();
         }
@@ -91,14 +101,14 @@ async function watchedCamera(context, picture) {
       if (url.includes('/transfers/claim')) stamps.claimAt ??= performance.now();
       return pageFetch(input, init);
     };
-  }, `data:image/png;base64,${picture.toString('base64')}`);
+  }, { dataUrl: `data:image/png;base64,${picture.toString('base64')}`, side });
 }
 
 /** The buyer's throttled phone on the receive screen with the camera running, the picture not yet in view. */
-async function buyerOnReceive(browser, base, picture) {
+async function buyerOnReceive(browser, base, picture, side) {
   const phone = await throttledPage(browser);
   await signIn(phone.context, base, BUYER);
-  await watchedCamera(phone.context, picture);
+  await watchedCamera(phone.context, picture, side);
   await phone.page.goto(`${base}/`);
   await waitForLocation(phone.page, '/home');
   await phone.page.evaluate(() => window.__quilvaraTest?.push('/transfer-receive'));
@@ -109,29 +119,39 @@ async function buyerOnReceive(browser, base, picture) {
 }
 
 /** From the frame that first holds the transfer code to the claim request leaving. */
-async function timeToClaim(browser, base) {
-  const picture = await sellerCode(browser, base);
-  const { context, page } = await buyerOnReceive(browser, base, picture);
+async function timeToClaim(browser, base, share) {
+  const { picture, symbolShare } = await sellerCode(browser, base);
+  const { context, page } = await buyerOnReceive(browser, base, picture, Math.round((share * FRAME_HEIGHT) / symbolShare));
   try {
     await page.evaluate(() => {
       window.__benchShow = true;
     });
-    await page.waitForFunction(() => window.__bench.claimAt !== null, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => window.__bench.claimAt - window.__bench.shownAt);
+    // A code the scanner cannot read is never claimed: counted as no claim within the wait.
+    const claimed = await page
+      .waitForFunction(() => window.__bench.claimAt !== null, undefined, { timeout: GIVE_UP_MS })
+      .then(() => true)
+      .catch(() => false);
+    return claimed ? await page.evaluate(() => window.__bench.claimAt - window.__bench.shownAt) : Infinity;
   } finally {
     await context.close();
   }
 }
 
 /** Decoder answers that found a code, per second, over `WINDOW_MS` with a code that keeps the screen scanning. */
-async function decodesPerSecond(browser, base) {
+async function decodesPerSecond(browser, base, share) {
   const picture = await QRCode.toBuffer(FOREIGN_TEXT, { margin: 4, width: 420 });
-  const { context, page } = await buyerOnReceive(browser, base, picture);
+  const modules = QRCode.create(FOREIGN_TEXT).modules.size;
+  const side = Math.round((share * FRAME_HEIGHT * (modules + 8)) / modules);
+  const { context, page } = await buyerOnReceive(browser, base, picture, side);
   try {
     await page.evaluate(() => {
       window.__benchShow = true;
     });
-    await page.waitForFunction(() => window.__bench.decodes.length > 0, undefined, { timeout: 30_000 });
+    const read = await page
+      .waitForFunction(() => window.__bench.decodes.length > 0, undefined, { timeout: GIVE_UP_MS })
+      .then(() => true)
+      .catch(() => false);
+    if (!read) return 0;
     const from = await page.evaluate(() => performance.now());
     await page.waitForTimeout(WINDOW_MS);
     const count = await page.evaluate((start) => window.__bench.decodes.filter((t) => t >= start).length, from);
@@ -141,16 +161,22 @@ async function decodesPerSecond(browser, base) {
   }
 }
 
+const msText = (ms) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : `none within ${GIVE_UP_MS / 1000} s`);
+
 /** The receive screen at 4× CPU slowdown: how often it decodes a code in view, and how soon a transfer code claims. */
 export async function measure({ browser, e2eUrl }) {
-  const rates = [];
-  const claims = [];
-  for (let i = 0; i < RUNS; i++) {
-    rates.push(await decodesPerSecond(browser, e2eUrl));
-    claims.push(await timeToClaim(browser, e2eUrl));
+  const lines = [];
+  for (const { label, share } of SIZES) {
+    const rates = [];
+    const claims = [];
+    for (let i = 0; i < RUNS; i++) {
+      rates.push(await decodesPerSecond(browser, e2eUrl, share));
+      claims.push(await timeToClaim(browser, e2eUrl, share));
+    }
+    lines.push(
+      `receive screen at 4× CPU slowdown, ${label}: ${median(rates).toFixed(1)} decodes per second (median of ${RUNS} windows of ${WINDOW_MS / 1000} s; target at least 10)`,
+      `receive screen at 4× CPU slowdown, ${label}, entering the camera's view to the claim request: ${msText(median(claims))} (median of ${RUNS}; runs ${claims.map(msText).join(', ')}; target 500 ms)`,
+    );
   }
-  return [
-    `receive screen at 4× CPU slowdown, code in view: ${median(rates).toFixed(1)} decodes per second (median of ${RUNS} windows of ${WINDOW_MS / 1000} s)`,
-    `receive screen at 4× CPU slowdown, code entering the camera's view to the claim request: ${median(claims).toFixed(0)} ms (median of ${RUNS}; runs ${claims.map((c) => c.toFixed(0)).join(', ')})`,
-  ];
+  return lines;
 }

@@ -38,6 +38,11 @@ export interface CameraController {
    * up); undefined before the first frame and once released. Cheap enough to call every frame.
    */
   readFrame(maxSide: number): ImageData | undefined;
+  /**
+   * The square at the frame's centre whose side is `share` of the frame's shorter side, drawn
+   * `outSide` pixels square (at most twice its own size); undefined as `readFrame`.
+   */
+  readCentre(share: number, outSide: number): ImageData | undefined;
   /** Whether the camera has a torch the app may switch. */
   hasTorch(): boolean;
   /** Switches the torch; nothing happens on a camera without one. */
@@ -87,6 +92,16 @@ const JPEG_QUALITY = 0.92;
 /** The torch as Chromium's image-capture constraints name it; not in the standard typings. */
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
+}
+
+/** The centre square of a frame, `share` of its shorter side, and the side it is drawn at: `outSide`, at most twice its own. */
+export function centreSquareOf(
+  size: FrameSize,
+  share: number,
+  outSide: number,
+): { readonly x: number; readonly y: number; readonly side: number; readonly outSide: number } {
+  const side = Math.max(1, Math.round(Math.min(size.width, size.height) * share));
+  return { x: Math.floor((size.width - side) / 2), y: Math.floor((size.height - side) / 2), side, outSide: Math.min(outSide, side * 2) };
 }
 
 /** The frame size for decoding: the longer side at most `maxSide`, the aspect kept. */
@@ -141,19 +156,39 @@ class WebCameraController implements CameraController {
   }
 
   readFrame(maxSide: number): ImageData | undefined {
-    const size = this.previewSize();
-    if (this.released || !size || this.frames.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    const size = this.readableSize();
+    if (!size) return undefined;
     const { width, height } = scaledFrameSize(size, maxSide);
+    return this.draw(width, height, (context) => context.drawImage(this.frames, 0, 0, width, height));
+  }
+
+  readCentre(share: number, outSide: number): ImageData | undefined {
+    const size = this.readableSize();
+    if (!size) return undefined;
+    const square = centreSquareOf(size, share, outSide);
+    return this.draw(square.outSide, square.outSide, (context) =>
+      context.drawImage(this.frames, square.x, square.y, square.side, square.side, 0, 0, square.outSide, square.outSide),
+    );
+  }
+
+  private readableSize(): FrameSize | undefined {
+    if (this.released || this.frames.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    return this.previewSize();
+  }
+
+  private draw(width: number, height: number, paint: (context: CanvasRenderingContext2D) => void): ImageData | undefined {
     if (!this.frameCanvas) {
       this.frameCanvas = document.createElement('canvas');
       // Read back every frame: a context kept in memory on the CPU side.
       this.frameContext = this.frameCanvas.getContext('2d', { willReadFrequently: true });
+      // An enlarged centre keeps the edges of a small code's modules as sharp as it can.
+      if (this.frameContext) this.frameContext.imageSmoothingQuality = 'high';
     }
     const context = this.frameContext;
     if (!context) return undefined;
     if (this.frameCanvas.width !== width) this.frameCanvas.width = width;
     if (this.frameCanvas.height !== height) this.frameCanvas.height = height;
-    context.drawImage(this.frames, 0, 0, width, height);
+    paint(context);
     return context.getImageData(0, 0, width, height);
   }
 

@@ -1,7 +1,8 @@
 import { CameraException, type Camera, type CameraController } from './camera';
 import type { Unsubscribe } from './lifecycle';
 import type { DecodedCode } from './qrDecode';
-import type { DecodeAnswer, DecodeRequest } from './qrDecodeWorker';
+import { PAGE_DECODER_KEY, type DecodeAnswer, type DecodeRequest, type FrameDecode } from './qrDecodeProtocol';
+import decoderUrl from './qrDecodeWorker?worker&url';
 
 export type { DecodedCode } from './qrDecode';
 
@@ -43,10 +44,27 @@ export interface QrScanner {
 /** Decodes frames; the scanner waits for one answer before it reads the next frame. */
 export interface QrFrameDecoder {
   decode(frame: ImageData): Promise<DecodedCode[]>;
+  /** Ends what the decoder runs on; a decode still waiting answers no codes. */
+  close(): void;
 }
 
 /** Frames are scaled down to this longer side before decoding: enough for a code that fills a third of the view. */
 export const DECODE_MAX_SIDE = 640;
+
+/**
+ * Every other turn decodes the frame's centre instead, a square of this share of the shorter side
+ * (the scan window and a little around it), from the full-resolution frame...
+ */
+export const DECODE_CENTRE_SHARE = 0.45;
+
+/**
+ * ...drawn this many pixels square, enlarged up to twice: a code a fifth of the frame high then has
+ * several pixels a module, which the decoder needs to find its corners.
+ */
+export const DECODE_CENTRE_SIDE = 640;
+
+/** The most turns in a row that read the frame the same way while they find a code. */
+export const SAME_READ_TURNS = 3;
 
 /** A code not seen for this long has left the view; seen again, it is reported again. */
 export const CODE_GONE_MS = 1500;
@@ -102,6 +120,10 @@ class CameraQrScannerController implements QrScannerController {
   private cancelTurn: (() => void) | null = null;
   private torchOn = false;
   private disposed = false;
+  /** Which read the next turn decodes: the whole frame scaled down, or its centre at full resolution. */
+  private centreNext = false;
+  /** Turns in a row that read the same way. */
+  private streak = 0;
 
   constructor(private readonly deps: CameraQrScannerDeps) {}
 
@@ -170,7 +192,8 @@ class CameraQrScannerController implements QrScannerController {
     const camera = this.camera;
     const decoder = this.decoder;
     if (generation !== this.generation || !camera || !decoder) return;
-    const frame = camera.readFrame(DECODE_MAX_SIDE);
+    const centre = this.centreNext;
+    const frame = centre ? camera.readCentre(DECODE_CENTRE_SHARE, DECODE_CENTRE_SIDE) : camera.readFrame(DECODE_MAX_SIDE);
     let codes: DecodedCode[] = [];
     if (frame) {
       try {
@@ -180,6 +203,9 @@ class CameraQrScannerController implements QrScannerController {
       }
     }
     if (generation !== this.generation) return;
+    // The read that found a code stays for a few turns; the other still comes round, for a code only it sees.
+    this.streak = codes.length > 0 && this.streak < SAME_READ_TURNS ? this.streak + 1 : 0;
+    if (this.streak === 0) this.centreNext = !centre;
     const fresh = this.inView.admit(codes, (this.deps.now ?? Date.now)());
     if (fresh.length > 0) for (const listener of [...this.detectListeners]) listener(fresh);
     if (generation === this.generation) this.scheduleTurn(generation);
@@ -213,6 +239,8 @@ class CameraQrScannerController implements QrScannerController {
   dispose(): void {
     void this.stop();
     this.disposed = true;
+    this.decoder?.close();
+    this.decoder = null;
     this.listeners.clear();
     this.detectListeners.clear();
   }
@@ -229,31 +257,41 @@ export function createCameraQrScanner(deps: CameraQrScannerDeps): QrScanner {
   return { createController: () => new CameraQrScannerController(deps) };
 }
 
+/** The decoder's one bundle, the worker's, imported into the page. */
+async function loadDecoder(): Promise<FrameDecode> {
+  await import(/* @vite-ignore */ decoderUrl);
+  const decode = (globalThis as Record<symbol, FrameDecode | undefined>)[PAGE_DECODER_KEY];
+  if (!decode) throw new Error('the QR decoder did not load');
+  return decode;
+}
+
 /** Decodes on the page itself, the decoder's code loaded at the first frame. */
 export function createInlineFrameDecoder(): QrFrameDecoder {
   return {
     async decode(frame) {
-      const { decodeFrame } = await import('./qrDecode');
-      return decodeFrame(frame.data, frame.width, frame.height);
+      const decode = await loadDecoder();
+      return decode(frame.data, frame.width, frame.height);
     },
+    close: () => undefined,
   };
 }
 
 /**
  * Decodes in a worker of its own, so the page stays smooth while a frame is searched; a worker
- * that cannot run hands its work to the page.
+ * that cannot run hands its work to the page, which loads the same bundle. `close` ends the worker.
  */
 export function createWorkerFrameDecoder(): QrFrameDecoder {
   const inline = createInlineFrameDecoder();
   const waiting = new Map<number, (codes: DecodedCode[]) => void>();
   let worker: Worker | null = null;
+  let closed = false;
   try {
-    worker = new Worker(new URL('./qrDecodeWorker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(decoderUrl, { type: 'module' });
   } catch {
     worker = null;
   }
   let nextId = 1;
-  const giveUp = () => {
+  const end = () => {
     worker?.terminate();
     worker = null;
     for (const resolve of waiting.values()) resolve([]);
@@ -265,10 +303,11 @@ export function createWorkerFrameDecoder(): QrFrameDecoder {
       waiting.delete(event.data.id);
       resolve?.(event.data.codes);
     };
-    worker.onerror = giveUp;
+    worker.onerror = end;
   }
   return {
     decode(frame) {
+      if (closed) return Promise.resolve([]);
       const running = worker;
       if (!running) return inline.decode(frame);
       const id = nextId++;
@@ -278,6 +317,10 @@ export function createWorkerFrameDecoder(): QrFrameDecoder {
         const request: DecodeRequest = { id, width: frame.width, height: frame.height, pixels };
         running.postMessage(request, [pixels]);
       });
+    },
+    close() {
+      closed = true;
+      end();
     },
   };
 }

@@ -3,7 +3,18 @@ import { CameraException } from './camera';
 import { CameraDouble } from './doubles';
 import { qrcodeEncoder, type QrMatrix } from './qrCode';
 import { decodeFrame } from './qrDecode';
-import { CODE_GONE_MS, CodesInView, createCameraQrScanner, DECODE_MAX_SIDE, type DecodedCode, type QrFrameDecoder } from './qrScanner';
+import {
+  CODE_GONE_MS,
+  CodesInView,
+  createCameraQrScanner,
+  createWorkerFrameDecoder,
+  DECODE_CENTRE_SHARE,
+  DECODE_CENTRE_SIDE,
+  DECODE_MAX_SIDE,
+  SAME_READ_TURNS,
+  type DecodedCode,
+  type QrFrameDecoder,
+} from './qrScanner';
 import { webShareSheet } from './share';
 
 /** The symbols drawn side by side on white, `scale` pixels a module, with a quiet zone of four modules. */
@@ -73,7 +84,7 @@ function scannerRig() {
   camera.frame = { data: new Uint8ClampedArray(4), width: 1, height: 1, colorSpace: 'srgb' };
   const turns: (() => void)[] = [];
   const answers: DecodedCode[][] = [];
-  const decoder: QrFrameDecoder = { decode: () => Promise.resolve(answers.shift() ?? []) };
+  const decoder = { decode: () => Promise.resolve(answers.shift() ?? []), close: vi.fn() } satisfies QrFrameDecoder;
   const makeDecoder = vi.fn(() => decoder);
   let now = 0;
   const controller = createCameraQrScanner({
@@ -94,7 +105,7 @@ function scannerRig() {
     turns.shift()?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { camera, controller, detected, frameWith, turns, makeDecoder };
+  return { camera, controller, detected, frameWith, turns, makeDecoder, decoder };
 }
 
 describe('the camera QR scanner', () => {
@@ -111,9 +122,42 @@ describe('the camera QR scanner', () => {
     expect(detected).toEqual([[LINK], ['https://example.com']]);
     expect(camera.live[0]?.frameReads.length).toBe(3);
     expect(makeDecoder).toHaveBeenCalledTimes(1);
+  });
+
+  it('decodes the scaled-down frame and the enlarged full-resolution centre in turn', async () => {
+    const { camera, controller, frameWith } = scannerRig();
     camera.frame = { data: new Uint8ClampedArray(4), width: 1920, height: 1080, colorSpace: 'srgb' };
+    await controller.start();
+    for (let i = 0; i < 4; i++) await frameWith();
+    const scaled = { width: DECODE_MAX_SIDE, height: 360 };
+    const centre = { width: DECODE_CENTRE_SIDE, height: DECODE_CENTRE_SIDE, centre: true };
+    expect(camera.live[0]?.frameReads).toEqual([scaled, centre, scaled, centre]);
+    // A small frame's centre is enlarged twice at most.
+    camera.frame = { data: new Uint8ClampedArray(4), width: 480, height: 360, colorSpace: 'srgb' };
     await frameWith();
-    expect(camera.live[0]?.frameReads.at(-1)).toEqual({ width: DECODE_MAX_SIDE, height: 360 });
+    await frameWith();
+    const side = Math.round(360 * DECODE_CENTRE_SHARE) * 2;
+    expect(camera.live[0]?.frameReads.slice(-2)).toEqual([
+      { width: 480, height: 360 },
+      { width: side, height: side, centre: true },
+    ]);
+    // A read that finds a code stays for SAME_READ_TURNS turns more, then the other one comes round.
+    camera.frame = { data: new Uint8ClampedArray(4), width: 1920, height: 1080, colorSpace: 'srgb' };
+    camera.live[0]?.frameReads.splice(0);
+    for (let i = 0; i < SAME_READ_TURNS + 2; i++) await frameWith(LINK);
+    expect(camera.live[0]?.frameReads).toEqual([scaled, scaled, scaled, scaled, centre]);
+  });
+
+  it('keeps one decoder across stops and starts and closes it when disposed', async () => {
+    const { controller, frameWith, makeDecoder, decoder } = scannerRig();
+    await controller.start();
+    await frameWith();
+    await controller.stop();
+    await controller.start();
+    expect(decoder.close).not.toHaveBeenCalled();
+    controller.dispose();
+    expect(makeDecoder).toHaveBeenCalledTimes(1);
+    expect(decoder.close).toHaveBeenCalledTimes(1);
   });
 
   it('stops the camera and the search; a new start reports a code still in view again', async () => {
@@ -167,6 +211,71 @@ describe('the camera QR scanner', () => {
     expect(camera.live[0]?.torch).toBe(true);
     await controller.toggleTorch();
     expect(camera.live[0]?.torch).toBe(false);
+  });
+});
+
+/** A stand-in for the page's Worker: every one made, what it was sent, and whether it was ended. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: (() => void) | null = null;
+  readonly sent: { id: number; width: number }[] = [];
+  terminated = false;
+
+  constructor(readonly url: string | URL) {
+    FakeWorker.made.push(this);
+  }
+
+  postMessage(request: { id: number; width: number }): void {
+    this.sent.push({ id: request.id, width: request.width });
+  }
+
+  answer(id: number, codes: DecodedCode[]): void {
+    this.onmessage?.({ data: { id, codes } } as MessageEvent);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('the worker frame decoder', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeWorker.made = [];
+  });
+
+  const frame = (): ImageData => ({ data: new Uint8ClampedArray(16), width: 2, height: 2, colorSpace: 'srgb' });
+
+  it('decodes in one worker, and closing ends it: a waiting decode answers no codes and no worker is made again', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const decoder = createWorkerFrameDecoder();
+    expect(FakeWorker.made).toHaveLength(1);
+    const worker = FakeWorker.made[0];
+    const first = decoder.decode(frame());
+    const second = decoder.decode(frame());
+    worker?.answer(1, [{ text: LINK }]);
+    await expect(first).resolves.toEqual([{ text: LINK }]);
+    decoder.close();
+    expect(worker?.terminated).toBe(true);
+    await expect(second).resolves.toEqual([]);
+    await expect(decoder.decode(frame())).resolves.toEqual([]);
+    expect(worker?.sent).toHaveLength(2);
+    expect(FakeWorker.made).toHaveLength(1);
+  });
+
+  it('a scanner page opened and closed many times leaves no worker running', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const camera = new CameraDouble();
+    camera.frame = frame();
+    const scanner = createCameraQrScanner({ camera, decoder: createWorkerFrameDecoder, nextFrame: () => () => undefined });
+    for (let visit = 0; visit < 12; visit++) {
+      const controller = scanner.createController();
+      await controller.start();
+      controller.dispose();
+    }
+    expect(FakeWorker.made).toHaveLength(12);
+    expect(FakeWorker.made.filter((w) => !w.terminated)).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { CameraException, scaledFrameSize, type Camera, type CameraController, type CameraDescription, type FrameSize, type LensDirection } from '../camera';
+import { CameraException, centreSquareOf, scaledFrameSize, type Camera, type CameraController, type CameraDescription, type FrameSize, type LensDirection } from '../camera';
 import type { CameraPermission, CameraPermissionState, AppSettings } from '../cameraPermission';
 
 export class CameraControllerDouble implements CameraController {
@@ -7,8 +7,8 @@ export class CameraControllerDouble implements CameraController {
   pictures = 0;
   /** The torch as last switched; undefined until then. */
   torch: boolean | undefined = undefined;
-  /** The sizes frames were asked for. */
-  readonly frameReads: FrameSize[] = [];
+  /** The sizes frames were asked for; `centre` marks a read of the centre square. */
+  readonly frameReads: (FrameSize & { readonly centre?: true })[] = [];
 
   constructor(
     private readonly owner: CameraDouble,
@@ -36,6 +36,14 @@ export class CameraControllerDouble implements CameraController {
     const frame = this.owner.frame;
     if (this.released || !frame) return undefined;
     this.frameReads.push(scaledFrameSize({ width: frame.width, height: frame.height }, maxSide));
+    return frame;
+  }
+
+  readCentre(share: number, outSide: number): ImageData | undefined {
+    const frame = this.owner.frame;
+    if (this.released || !frame) return undefined;
+    const square = centreSquareOf({ width: frame.width, height: frame.height }, share, outSide);
+    this.frameReads.push({ width: square.outSide, height: square.outSide, centre: true });
     return frame;
   }
 

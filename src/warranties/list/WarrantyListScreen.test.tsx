@@ -18,8 +18,12 @@ const listPage = () => within(listRoot());
 const stackOf = (app: OpenApp) => app.router.stack.map((e) => (e.kind === 'page' ? e.target.path : 'overlay'));
 const chipTexts = () => within(listRoot().querySelector('[aria-pressed]')?.parentElement ?? document.body).getAllByRole('button').map((b) => b.textContent);
 const selectedChip = () => listRoot().querySelector('[aria-pressed="true"]')?.textContent;
+// Rows that do not match stay in place, hidden; so do sections with none shown, marked empty.
 const sectionsShown = () =>
-  [...listRoot().querySelectorAll<HTMLElement>('[data-section]')].map((s) => [s.dataset.section, s.querySelectorAll('[data-status]').length]);
+  [...listRoot().querySelectorAll<HTMLElement>('[data-section]:not([data-empty])')].map((s) => [
+    s.dataset.section,
+    s.querySelectorAll(':not([hidden]) > [data-status]').length,
+  ]);
 const search = () => listPage().getByRole('searchbox', { name: SEARCH_HINT });
 const listRequests = () => standIn.service.control.requests.of('GET', '/warranties');
 
@@ -65,6 +69,20 @@ describe('WarrantyListScreen', () => {
     expect(sectionsShown()).toEqual([['active', 1]]);
     // Filtering asked the service for nothing.
     expect(listRequests()).toBe(2);
+  });
+
+  it('a search hides and shows rows in place: every tile stays the same element', async () => {
+    await openList();
+    await waitFor(() => expect(selectedChip()).toBe('الكل 26'));
+    const tiles = () => [...listRoot().querySelectorAll<HTMLElement>('button[data-status]')];
+    const before = tiles();
+    fireEvent.change(search(), { target: { value: 'sony' } });
+    expect(sectionsShown()).toEqual([['expired', 1]]);
+    fireEvent.change(search(), { target: { value: '' } });
+    expect(sectionsShown()).toEqual([['expiring', 5], ['active', 17], ['expired', 4]]);
+    const after = tiles();
+    expect(after).toHaveLength(26);
+    expect(after.every((tile, i) => tile === before[i])).toBe(true);
   });
 
   it('shows its skeleton tiles while the first page loads', async () => {

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
 import { SkeletonList } from '../../design/feedback/Skeletons';
@@ -12,7 +12,7 @@ import { useShownState } from '../../lib/shownState';
 import { useAsyncResource } from '../../lib/useAsyncResource';
 import { useWarrantyListNotifier } from '../hooks';
 import type { Warranty } from '../records';
-import { listViewOf, remainingOf, type ChipView, type RemainingTone, type SectionView, type StatusFilter } from './listModel';
+import { listLayoutOf, matchesOf, remainingOf, type ChipView, type RemainingTone, type SectionView, type StatusFilter } from './listModel';
 import { LIST_TITLE, LOAD_FAILED, RETRY, SEARCH_HINT } from './listTexts';
 import styles from './WarrantyListScreen.module.css';
 
@@ -22,12 +22,18 @@ const toneColors: Readonly<Record<RemainingTone, string>> = {
   accent: themeColors.accent,
 };
 
-/** One warranty as a row of the list; an expired one is drawn faded. */
-export function WarrantyListTile({ warranty, onTap }: { warranty: Warranty; onTap: () => void }) {
+/** One warranty as a row of the list; an expired one is drawn faded. It redraws only when its warranty changes. */
+export const WarrantyListTile = memo(function WarrantyListTile({ warranty, onOpen }: { warranty: Warranty; onOpen: (warranty: Warranty) => void }) {
   const remaining = remainingOf(warranty);
   const expired = warranty.status === 'expired';
   return (
-    <button type="button" className={styles.tile} data-status={warranty.status} style={expired ? { opacity: 0.6 } : undefined} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.tile}
+      data-status={warranty.status}
+      style={expired ? { opacity: 0.6 } : undefined}
+      onClick={() => onOpen(warranty)}
+    >
       <span className={styles.tileIcon}>
         <AppIcon name={iconKeyForProduct(warranty.productName)} size={20} color={themeColors.textSecondary} />
       </span>
@@ -44,7 +50,7 @@ export function WarrantyListTile({ warranty, onTap }: { warranty: Warranty; onTa
       </span>
     </button>
   );
-}
+});
 
 function FilterChips({ chips, onSelect }: { chips: readonly ChipView[]; onSelect: (status: StatusFilter) => void }) {
   return (
@@ -75,9 +81,49 @@ function FilterChips({ chips, onSelect }: { chips: readonly ChipView[]; onSelect
   );
 }
 
-function Section({ section, onOpen }: { section: SectionView; onOpen: (warranty: Warranty) => void }) {
+/** Rows are laid out in blocks of this many; a block far from the viewport is skipped whole. */
+const BLOCK_ROWS = 10;
+/** The height of one row, for a skipped block's room. */
+const ROW_HEIGHT_PX = 68;
+
+/**
+ * A block of rows. A row that does not match is hidden in place, never removed: a keystroke changes
+ * the hidden flags and redraws no row, and the browser restyles only the blocks near the viewport.
+ * Blocks, and the sections holding them, stay in the page even with no row shown: one that came back
+ * from `display: none` would be laid out whole, near the viewport or not.
+ */
+function RowBlock({ warranties, shown, onOpen }: { warranties: readonly Warranty[]; shown: ReadonlySet<string>; onOpen: (warranty: Warranty) => void }) {
+  const count = warranties.reduce((n, warranty) => (shown.has(warranty.id) ? n + 1 : n), 0);
   return (
-    <section className={styles.section} data-section={section.status}>
+    <div className={styles.block} style={{ containIntrinsicBlockSize: `${String(count * ROW_HEIGHT_PX)}px` }}>
+      {warranties.map((warranty) => (
+        <div key={warranty.id} className={styles.row} hidden={!shown.has(warranty.id)}>
+          <WarrantyListTile warranty={warranty} onOpen={onOpen} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function blocksOf(warranties: readonly Warranty[]): Warranty[][] {
+  const blocks: Warranty[][] = [];
+  for (let i = 0; i < warranties.length; i += BLOCK_ROWS) blocks.push(warranties.slice(i, i + BLOCK_ROWS));
+  return blocks;
+}
+
+const Section = memo(function Section({
+  section,
+  shown,
+  onOpen,
+}: {
+  section: SectionView;
+  shown: ReadonlySet<string>;
+  onOpen: (warranty: Warranty) => void;
+}) {
+  const blocks = useMemo(() => blocksOf(section.warranties), [section.warranties]);
+  const visible = section.warranties.some((warranty) => shown.has(warranty.id));
+  return (
+    <section className={styles.section} data-section={section.status} data-empty={visible ? undefined : ''}>
       <div className={styles.sectionTitleRow}>
         <h2 className={styles.sectionTitle} style={withStyle(labelStyle(themeColors.textMuted), { fontWeight: 700 })}>
           {section.title}
@@ -85,16 +131,17 @@ function Section({ section, onOpen }: { section: SectionView; onOpen: (warranty:
         {section.note !== undefined && <span style={footnoteStyle(themeColors.textMuted)}>{section.note}</span>}
       </div>
       <div className={styles.card}>
-        {section.warranties.map((warranty, i) => (
-          <Fragment key={warranty.id}>
-            {i > 0 && <div className={styles.divider} aria-hidden="true" />}
-            <WarrantyListTile warranty={warranty} onTap={() => onOpen(warranty)} />
-          </Fragment>
-        ))}
+        <div className={styles.rows}>
+          {blocks.map((block) => (
+            <RowBlock key={block[0]?.id} warranties={block} shown={shown} onOpen={onOpen} />
+          ))}
+        </div>
       </div>
     </section>
   );
-}
+});
+
+const noWarranties: readonly Warranty[] = [];
 
 /** "/warranties": every loaded warranty by status, searched and filtered on the device. */
 export function WarrantyListScreen() {
@@ -105,6 +152,13 @@ export function WarrantyListScreen() {
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<StatusFilter>(undefined);
   const showsList = shown.status !== 'error' && shown.hasValue;
+  const warranties = showsList ? shown.value.value : noWarranties;
+  // The field follows every keystroke at once; the rows follow when the page has time for them.
+  const deferredQuery = useDeferredValue(query);
+  const layout = useMemo(() => listLayoutOf(warranties), [warranties]);
+  const chips = useMemo(() => layout.chips.map((chip) => ({ ...chip, selected: chip.status === filter })), [layout, filter]);
+  const matching = useMemo(() => matchesOf(warranties, { query: deferredQuery, filter }), [warranties, deferredQuery, filter]);
+  const open = useCallback((warranty: Warranty) => void router.push(locations.details, warranty.id), [router]);
 
   // After every frame that drew the list: one pass at a time brings in every further page.
   useEffect(() => {
@@ -122,8 +176,6 @@ export function WarrantyListScreen() {
       </div>
     );
   } else if (shown.hasValue) {
-    const view = listViewOf(shown.value.value, { query, filter });
-    const open = (warranty: Warranty) => void router.push(locations.details, warranty.id);
     body = (
       <div className={styles.scroller}>
         <label className={styles.search} data-touch-target="">
@@ -138,14 +190,14 @@ export function WarrantyListScreen() {
             onChange={(event) => setQuery(event.target.value)}
           />
         </label>
-        <FilterChips chips={view.chips} onSelect={setFilter} />
-        {view.emptyText !== undefined && (
+        <FilterChips chips={chips} onSelect={setFilter} />
+        {matching.emptyText !== undefined && (
           <p className={styles.empty} style={bodyStyle(themeColors.textSecondary)}>
-            {view.emptyText}
+            {matching.emptyText}
           </p>
         )}
-        {view.sections.map((section) => (
-          <Section key={section.status} section={section} onOpen={open} />
+        {layout.sections.map((section) => (
+          <Section key={section.status} section={section} shown={matching.ids} onOpen={open} />
         ))}
       </div>
     );

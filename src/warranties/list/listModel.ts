@@ -86,6 +86,30 @@ export function listViewOf(warranties: readonly Warranty[], state: ListQuery): L
   return { chips, sections, emptyText };
 }
 
+export interface ListLayout {
+  /** The chips with their counts, none selected. */
+  readonly chips: readonly ChipView[];
+  /** Every section that holds a loaded warranty, each with all of them, earliest expiry first. */
+  readonly sections: readonly SectionView[];
+}
+
+/**
+ * What stays the same while the search and the chip change: the chips' counts and each section's
+ * warranties in order. A query or a chip only hides and shows rows of it, so neither moves a row.
+ */
+export function listLayoutOf(warranties: readonly Warranty[]): ListLayout {
+  const view = listViewOf(warranties, { query: '', filter: undefined });
+  return { chips: view.chips.map((chip) => ({ ...chip, selected: false })), sections: view.sections };
+}
+
+/** The ids of the warranties that pass the chip and the search, and the line shown when there are none. */
+export function matchesOf(warranties: readonly Warranty[], state: ListQuery): { readonly ids: ReadonlySet<string>; readonly emptyText: string | undefined } {
+  const ids = new Set(warranties.filter((warranty) => matches(warranty, state)).map((warranty) => warranty.id));
+  let emptyText: string | undefined;
+  if (ids.size === 0) emptyText = warranties.length === 0 ? NOTHING_SAVED : NO_MATCH;
+  return { ids, emptyText };
+}
+
 export type RemainingTone = 'muted' | 'warning' | 'accent';
 
 /** The end of a tile: the month an expired warranty ended in, else the time left. */

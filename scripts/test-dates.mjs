@@ -22,6 +22,14 @@ const moments = [
   ['2026-12-31 21:30:00', 'America/Los_Angeles'],
   ['2027-06-15 03:00:00', 'Asia/Riyadh'],
 ];
+/**
+ * For the unit suite alone: an hour after clocks went forward and during the hour that repeats when
+ * they go back (Riyadh keeps no summer time; a machine's zone may).
+ */
+const summerTimeMoments = [
+  ['2027-03-14 10:30:00', 'America/Los_Angeles'],
+  ['2027-11-07 09:30:00', 'America/Los_Angeles'],
+];
 
 const args = new Set(process.argv.slice(2));
 const unknown = [...args].filter((a) => a !== '--unit' && a !== '--e2e');
@@ -65,6 +73,7 @@ for (const [at, zone] of moments) {
   }
   if (runE2e) run('e2e', at, undefined, ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
 }
+if (runUnit) for (const [at, zone] of summerTimeMoments) run('unit', at, zone, ['vitest', 'run']);
 
 console.log('\nsuite  moment (UTC)         zone                 result  time');
 for (const r of results) {

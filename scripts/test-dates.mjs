@@ -19,7 +19,7 @@ const moments = [
   ['2027-03-31 12:00:00', 'America/Los_Angeles'],
   ['2027-03-31 22:30:00', 'Asia/Riyadh'],
   ['2028-02-29 23:30:00', 'Pacific/Kiritimati'],
-  ['2026-12-31 21:30:00', 'America/Los_Angeles'],
+  ['2026-12-31 21:30:00', 'Pacific/Pago_Pago'],
   ['2027-06-15 03:00:00', 'Asia/Riyadh'],
 ];
 /**

@@ -49,7 +49,7 @@ if (runE2e && !findChromium()) {
   process.exit(1);
 }
 
-const machineZone = process.env.TZ ?? 'the machine zone';
+const machineZone = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 const results = [];
 let built = false;
 

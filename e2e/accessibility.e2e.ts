@@ -377,6 +377,21 @@ describe('the onboarding under a keyboard, the consent row under a finger', () =
   });
 });
 
+/** The calendar day ("YYYY/MM/DD") of the focused grid cell. */
+function focusedDay(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-date') ?? '(no day)');
+}
+
+/** A "YYYY/MM/DD" day some days, then some months, away; a shorter month gives its last day. */
+function movedDay(day: string, days: number, months = 0): string {
+  const [y = 0, m = 1, d = 1] = day.split('/').map(Number);
+  const moved = new Date(Date.UTC(y, m - 1, d + days));
+  const monthStart = new Date(Date.UTC(moved.getUTCFullYear(), moved.getUTCMonth() + months, 1));
+  const monthLength = new Date(Date.UTC(monthStart.getUTCFullYear(), monthStart.getUTCMonth() + 1, 0)).getUTCDate();
+  monthStart.setUTCDate(Math.min(moved.getUTCDate(), monthLength));
+  return monthStart.toISOString().slice(0, 10).replaceAll('-', '/');
+}
+
 describe('a keyboard journey through the add-warranty form', () => {
   it('focus lands on each page title, step question, sheet and dialog, and goes back to their openers', async () => {
     const { page, context, errors } = await openScreen('light', [homeLoaded]);
@@ -416,13 +431,18 @@ describe('a keyboard journey through the add-warranty form', () => {
     const grid = page.getByRole('grid');
     expect(await grid.locator('[tabindex="0"]').count()).toBe(1);
     await tabTo(page, (el) => el.role === 'gridcell');
-    const today = await focused(page);
+    // The grid opens on the page's own day, in Riyadh, whatever the hour in UTC.
+    const today = await focusedDay(page);
+    expect(today).toBe(new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Riyadh' }).replaceAll('-', '/'));
     await page.keyboard.press('ArrowRight');
-    const dayBefore = await focused(page);
-    expect(dayBefore).not.toBe(today);
+    const dayBefore = await focusedDay(page);
+    expect(dayBefore).toBe(movedDay(today, -1));
+    // A month each way keeps the day where the month has it, else takes the month's last: from a 31st
+    // after a 30-day month, Page Up and Page Down come back to the 30th.
     await page.keyboard.press('PageUp');
+    expect(await focusedDay(page)).toBe(movedDay(dayBefore, 0, -1));
     await page.keyboard.press('PageDown');
-    expect(await focused(page)).toBe(dayBefore);
+    expect(await focusedDay(page)).toBe(movedDay(movedDay(dayBefore, 0, -1), 0, 1));
     await page.keyboard.press('Enter');
     await tabTo(page, exactly(PICKER_OK));
     await page.keyboard.press('Enter');

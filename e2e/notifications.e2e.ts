@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { appUrl, launchBrowser, openPhonePage, signInAs, waitForLocation } from './support/browser';
@@ -11,7 +11,25 @@ afterAll(async () => {
   await browser.close();
 });
 
-const dayLabels = ['اليوم', 'أمس', 'هذا الأسبوع', 'هذا الشهر', 'أقدم', 'بدون تاريخ'];
+const DAY_MS = 86_400_000;
+
+/** The day group of each entry, by whole calendar days in Riyadh from its moment to now, one header per run. */
+async function expectedDayGroups(page: Page): Promise<string[]> {
+  const { entries, now } = await page.evaluate(async () => {
+    const token = localStorage.getItem('quilvara-double-secure:quilvara.accessToken') ?? '';
+    const answer = await fetch('/v1/me/notifications', { headers: { authorization: `Bearer ${token}` } });
+    return { entries: ((await answer.json()) as { data: { sentAt: string | null; dueDate: string | null }[] }).data, now: Date.now() };
+  });
+  const riyadhDay = (ms: number) => Date.parse(`${new Date(ms).toLocaleDateString('en-CA', { timeZone: 'Asia/Riyadh' })}T00:00:00Z`) / DAY_MS;
+  const group = (moment: string | null) => {
+    if (moment === null) return 'بدون تاريخ';
+    // A moment without a zone is Riyadh's own time.
+    const days = riyadhDay(now) - riyadhDay(Date.parse(/Z|[+-]\d\d:\d\d$/.test(moment) ? moment : `${moment}+03:00`));
+    return days <= 0 ? 'اليوم' : days === 1 ? 'أمس' : days <= 6 ? 'هذا الأسبوع' : days <= 29 ? 'هذا الشهر' : 'أقدم';
+  };
+  const labels = entries.map((e) => group(e.sentAt ?? e.dueDate));
+  return labels.filter((label, i) => label !== labels[i - 1]);
+}
 
 describe('reminders log', () => {
   it.each(['light', 'dark'] as const)('shows the log by day in the %s theme and stores the visit', async (colorScheme) => {
@@ -22,11 +40,11 @@ describe('reminders log', () => {
     expect(await page.evaluate(() => localStorage.getItem('quilvara-double-prefs:quilvara.notificationsSeenAt'))).toBeNull();
     await page.evaluate(() => window.__quilvaraTest?.push('/notifications'));
     await page.getByText('يظهر هنا آخر 50 تذكيراً').waitFor();
-    const headers = await page.locator('h2').allTextContents();
-    // The seeded entries are hours to weeks old, so which day groups show depends on the hour of the run.
-    expect(headers[0]).toBe('اليوم');
-    expect(headers.map((h) => dayLabels.indexOf(h))).toEqual([...headers.map((h) => dayLabels.indexOf(h))].sort((a, b) => a - b));
-    expect(headers.length).toBeGreaterThanOrEqual(4);
+    // The seeded entries are hours to weeks old: which day groups show depends on the hour of the run
+    // in Riyadh, so the groups expected are read off the entries' own moments.
+    const groups = await expectedDayGroups(page);
+    expect(groups.length).toBeGreaterThanOrEqual(4);
+    expect(await page.locator('h2').allTextContents()).toEqual(groups);
     await page.getByText('لم يُسلَّم').waitFor();
     const seen = await page.evaluate(() => localStorage.getItem('quilvara-double-prefs:quilvara.notificationsSeenAt'));
     expect(JSON.parse(seen ?? '{}')).toMatchObject({ t: 's', v: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) as unknown });

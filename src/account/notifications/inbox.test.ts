@@ -88,18 +88,21 @@ describe('across a daylight-saving change', () => {
   });
 });
 
-describe('buildInboxList', () => {
+describe.each(testTimeZones)('buildInboxList in %s', (zone) => {
+  inTimeZone(zone);
+
   it('puts a header before each run of one label, again when a label comes back', () => {
-    const now = new Date(Date.parse('2025-03-07T12:00:00Z'));
+    // Local noon: hours ago are today, 30 hours ago yesterday, in any zone the machine runs in.
+    const now = local(3, 7, 12);
     const at = (hoursAgo: number) => entry({ sentAt: new Date(now.getTime() - hoursAgo * 3_600_000) });
     const items = buildInboxList([at(1), at(2), at(30), at(3), entry()], now);
     expect(items.map((item) => (item.type === 'header' ? item.label : 'entry'))).toEqual([
-      groupLabel(at(1), now),
+      'اليوم',
       'entry',
       'entry',
-      groupLabel(at(30), now),
+      'أمس',
       'entry',
-      groupLabel(at(3), now),
+      'اليوم',
       'entry',
       'بدون تاريخ',
       'entry',

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { receiveTexts } from '../src/transfer/receive/receiveTexts';
+import { shareTexts } from '../src/transfer/share/shareTexts';
 import { appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation, type PhonePage } from './support/browser';
 
 const SELLER = 'usr_noura';
@@ -95,7 +96,7 @@ async function openRequest(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'نقل الضمان' }).click();
   await page.getByRole('button', { name: 'فتح طلب نقل' }).click();
   await page.waitForFunction(() => window.__quilvaraTest?.location().startsWith('/transfer-share/'));
-  await page.getByRole('img', { name: 'طلب نقل ملكية ضمان' }).locator('path').first().waitFor();
+  await page.getByRole('img', { name: shareTexts.qrLabel }).locator('path').first().waitFor();
   const location = await page.evaluate(() => window.__quilvaraTest?.location() ?? '');
   return decodeURIComponent(location.slice('/transfer-share/'.length));
 }
@@ -227,7 +228,7 @@ describe('handing a warranty over', () => {
     const seller = await phoneOf(SELLER);
     const transferId = await openRequest(seller.page);
     const card = seller.page.locator('[class*="qrCard"]');
-    const [cardBox, symbolBox] = [await card.boundingBox(), await seller.page.getByRole('img', { name: 'qr code' }).boundingBox()];
+    const [cardBox, symbolBox] = [await card.boundingBox(), await seller.page.getByRole('img', { name: shareTexts.qrLabel }).boundingBox()];
     const code = await card.screenshot();
     // The symbol 144 px high in the camera's 720-px frame.
     const side = Math.round((144 * (cardBox?.height ?? 1)) / (symbolBox?.height ?? 1));
@@ -413,7 +414,7 @@ describe('handing a warranty over', () => {
     // The home banner counts the request down from the device's own memo of it.
     await seller.page.getByRole('button', { name: /طلب نقل مفتوح/ }).getByText(/^0?9:\d\d$|^\d\d:\d\d$/).waitFor();
     await seller.page.evaluate((id) => window.__quilvaraTest?.push(`/transfer-share/${id}`), transferId);
-    await seller.page.getByRole('img', { name: 'طلب نقل ملكية ضمان' }).locator('path').first().waitFor();
+    await seller.page.getByRole('img', { name: shareTexts.qrLabel }).locator('path').first().waitFor();
     await seller.page.getByRole('button', { name: 'إلغاء الطلب' }).click();
     await waitForLocation(seller.page, '/details');
     await seller.page.getByText('أُلغي طلب النقل. الضمان كما هو.').waitFor();

@@ -1,17 +1,12 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- the functions handed to addInitScript run in the page */
 import { writeFileSync } from 'node:fs';
-import { emptyPageHtml, median, timeToMark } from './support.mjs';
+import { emptyPageHtml, listAllWarranties, median, standIn, timeToMark } from './support.mjs';
 
 const MARK = 'quilvara:wallet-frame';
 const RUNS = 5;
 const ACCOUNT = 'usr_salem';
 const WARRANTIES = 25;
 const WALLET_CARDS = 5;
-
-export async function standIn(context, base, path, body = {}) {
-  const answer = await context.request.post(`${base}/__stand-in/${path}`, { data: body });
-  return answer.json();
-}
 
 /**
  * The long-list account on a fresh stand-in, trimmed to `WARRANTIES` warranties by deleting expired
@@ -23,15 +18,7 @@ export async function prepareAccount(browser, base) {
     await standIn(context, base, 'reset');
     const { accessToken } = await standIn(context, base, 'sign-in', { userId: ACCOUNT });
     const headers = { authorization: `Bearer ${accessToken}` };
-    const all = [];
-    let cursor = '';
-    for (;;) {
-      const page = await (await context.request.get(`${base}/v1/warranties?limit=50${cursor}`, { headers })).json();
-      if (!page.ok) throw new Error(`the stand-in refused the list: ${JSON.stringify(page)}`);
-      all.push(...page.data);
-      if (!page.meta?.nextCursor) break;
-      cursor = `&cursor=${encodeURIComponent(page.meta.nextCursor)}`;
-    }
+    const all = await listAllWarranties(context, base, headers);
     const extra = all.filter((w) => w.status === 'expired').slice(0, Math.max(0, all.length - WARRANTIES));
     for (const { id } of extra) {
       const answer = await context.request.delete(`${base}/v1/warranties/${id}`, { headers });

@@ -1,6 +1,6 @@
 /* global window, document, requestAnimationFrame, Image, Worker -- the functions handed to addInitScript and evaluate run in the page */
 import QRCode from 'qrcode';
-import { median, throttledPage } from './support.mjs';
+import { median, standIn, throttledPage } from './support.mjs';
 
 const RUNS = 5;
 const SELLER = 'usr_noura';
@@ -18,11 +18,6 @@ const SIZES = [
   { label: 'code 58 % of the frame high', share: 420 / FRAME_HEIGHT },
   { label: 'code 20 % of the frame high', share: 0.2 },
 ];
-
-async function standIn(context, base, path, body = {}) {
-  const answer = await context.request.post(`${base}/__stand-in/${path}`, { data: body });
-  return answer.json();
-}
 
 async function signIn(context, base, userId) {
   const tokens = await standIn(context, base, 'sign-in', { userId });

@@ -1,7 +1,7 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- the functions handed to addInitScript run in the page */
 import { writeFileSync } from 'node:fs';
-import { prepareAccount, standIn } from './04-home-wallet.mjs';
-import { emptyPageHtml, median } from './support.mjs';
+import { prepareAccount } from './04-home-wallet.mjs';
+import { emptyPageHtml, median, standIn } from './support.mjs';
 
 const RUNS = 5;
 const ACCOUNT = 'usr_salem';

@@ -1,25 +1,9 @@
 /* global window -- the functions handed to addInitScript and evaluate run in the page */
+import { listAllWarranties, standIn } from './support.mjs';
+
 /** The account of the long-list figures: the seeded long list grown to 1,000 warranties through the service. */
 export const LONG_ACCOUNT = 'usr_salem';
 export const LONG_COUNT = 1000;
-
-async function standIn(context, base, path, body = {}) {
-  const answer = await context.request.post(`${base}/__stand-in/${path}`, { data: body });
-  return answer.json();
-}
-
-async function listAll(context, base, headers) {
-  const all = [];
-  let cursor = '';
-  for (;;) {
-    const page = await (await context.request.get(`${base}/v1/warranties?limit=50${cursor}`, { headers })).json();
-    if (!page.ok) throw new Error(`the stand-in refused the list: ${JSON.stringify(page)}`);
-    all.push(...page.data);
-    if (!page.meta?.nextCursor) break;
-    cursor = `&cursor=${encodeURIComponent(page.meta.nextCursor)}`;
-  }
-  return all;
-}
 
 /**
  * A fresh stand-in whose long-list account holds `LONG_COUNT` warranties: the seeded ones, and copies
@@ -31,7 +15,7 @@ export async function prepareLongAccount(browser, base) {
     await standIn(context, base, 'reset');
     const { accessToken } = await standIn(context, base, 'sign-in', { userId: LONG_ACCOUNT });
     const headers = { authorization: `Bearer ${accessToken}` };
-    const seeded = await listAll(context, base, headers);
+    const seeded = await listAllWarranties(context, base, headers);
     const today = Date.UTC(2027, 0, 1);
     const creates = [];
     for (let i = seeded.length; i < LONG_COUNT; i++) {
@@ -52,7 +36,7 @@ export async function prepareLongAccount(browser, base) {
       const refused = answers.find((answer) => !answer.ok());
       if (refused) throw new Error(`the stand-in refused a warranty: ${refused.status()}`);
     }
-    return (await listAll(context, base, headers)).length;
+    return (await listAllWarranties(context, base, headers)).length;
   } finally {
     await context.close();
   }

@@ -28,3 +28,23 @@ export async function timeToMark(browser, url, mark, prepare = async () => undef
   await context.close();
   return ms;
 }
+
+/** Calls a switch of the stand-in service (reset, sign-in…) and answers its JSON. */
+export async function standIn(context, base, path, body = {}) {
+  const answer = await context.request.post(`${base}/__stand-in/${path}`, { data: body });
+  return answer.json();
+}
+
+/** Every warranty of the signed-in account, page by page through the service's own list. */
+export async function listAllWarranties(context, base, headers) {
+  const all = [];
+  let cursor = '';
+  for (;;) {
+    const page = await (await context.request.get(`${base}/v1/warranties?limit=50${cursor}`, { headers })).json();
+    if (!page.ok) throw new Error(`the stand-in refused the list: ${JSON.stringify(page)}`);
+    all.push(...page.data);
+    if (!page.meta?.nextCursor) break;
+    cursor = `&cursor=${encodeURIComponent(page.meta.nextCursor)}`;
+  }
+  return all;
+}

@@ -90,20 +90,30 @@ const ROW_HEIGHT_PX = 68;
  * A block of rows. A row that does not match is hidden in place, never removed: a keystroke changes
  * the hidden flags and redraws no row, and the browser restyles only the blocks near the viewport.
  * Blocks, and the sections holding them, stay in the page even with no row shown: one that came back
- * from `display: none` would be laid out whole, near the viewport or not.
+ * from `display: none` would be laid out whole, near the viewport or not. `shownRows` holds one flag a
+ * row ("1" shown), so a keystroke that leaves a block's rows as they were does not redraw the block.
  */
-function RowBlock({ warranties, shown, onOpen }: { warranties: readonly Warranty[]; shown: ReadonlySet<string>; onOpen: (warranty: Warranty) => void }) {
-  const count = warranties.reduce((n, warranty) => (shown.has(warranty.id) ? n + 1 : n), 0);
+const RowBlock = memo(function RowBlock({
+  warranties,
+  shownRows,
+  onOpen,
+}: {
+  warranties: readonly Warranty[];
+  shownRows: string;
+  onOpen: (warranty: Warranty) => void;
+}) {
+  let count = 0;
+  for (const flag of shownRows) if (flag === '1') count++;
   return (
     <div className={styles.block} style={{ containIntrinsicBlockSize: `${String(count * ROW_HEIGHT_PX)}px` }}>
-      {warranties.map((warranty) => (
-        <div key={warranty.id} className={styles.row} hidden={!shown.has(warranty.id)}>
+      {warranties.map((warranty, i) => (
+        <div key={warranty.id} className={styles.row} hidden={shownRows[i] !== '1'}>
           <WarrantyListTile warranty={warranty} onOpen={onOpen} />
         </div>
       ))}
     </div>
   );
-}
+});
 
 function blocksOf(warranties: readonly Warranty[]): Warranty[][] {
   const blocks: Warranty[][] = [];
@@ -133,7 +143,12 @@ const Section = memo(function Section({
       <div className={styles.card}>
         <div className={styles.rows}>
           {blocks.map((block) => (
-            <RowBlock key={block[0]?.id} warranties={block} shown={shown} onOpen={onOpen} />
+            <RowBlock
+              key={block[0]?.id}
+              warranties={block}
+              shownRows={block.map((warranty) => (shown.has(warranty.id) ? '1' : '0')).join('')}
+              onOpen={onOpen}
+            />
           ))}
         </div>
       </div>

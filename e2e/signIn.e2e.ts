@@ -14,7 +14,7 @@ afterAll(async () => {
 const GOOGLE_BUTTON = 'المتابعة بحساب Google';
 
 /** A finger drags across the slide pager from the left edge to the right: right to left, the next slide. */
-async function swipeToNextSlide(page: Page): Promise<void> {
+async function swipeOnce(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 300 }] });
   for (let x = 90; x <= 330; x += 30) {
@@ -23,6 +23,22 @@ async function swipeToNextSlide(page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+const pagerOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-pager]')?.scrollLeft ?? 0);
+
+/**
+ * A swipe from the slide's start towards its end. On a heavily loaded machine a synthetic gesture
+ * has been seen to leave the pager where it was (about one run in four, the cause not found); a
+ * person would swipe again, and so does the test, once, when the pager has not moved at all.
+ */
+async function swipeToNextSlide(page: Page): Promise<void> {
+  const from = await pagerOffset(page);
+  await swipeOnce(page);
+  const moved = await page
+    .waitForFunction((start) => (document.querySelector('[data-pager]')?.scrollLeft ?? 0) !== start, from, { timeout: 3000 })
+    .then(() => true, () => false);
+  if (!moved) await swipeOnce(page);
 }
 
 const stack = (page: Page) => page.evaluate(() => window.__quilvaraTest?.stack() ?? []);

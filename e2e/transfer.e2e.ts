@@ -163,9 +163,16 @@ async function drawnOrder(page: Page, selector: string): Promise<{ plusLeftOfLas
   });
 }
 
+/**
+ * Opens the receive page. With a code in front of the camera the page may read and claim it, and
+ * give way to the review page, before a test could see it: either counts as opened.
+ */
 async function openReceive(page: Page): Promise<void> {
   await page.evaluate(() => window.__quilvaraTest?.push('/transfer-receive'));
-  await page.getByRole('button', { name: 'إدخال الرمز يدوياً' }).waitFor();
+  await Promise.any([
+    page.getByRole('button', { name: 'إدخال الرمز يدوياً' }).waitFor(),
+    page.waitForFunction(() => window.__quilvaraTest?.location().startsWith('/transfer-review/') === true),
+  ]);
 }
 
 describe('handing a warranty over', () => {

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { appUrl, launchBrowser, openPhonePage, waitForLocation } from './support/browser';
@@ -25,20 +25,17 @@ async function swipeOnce(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-const pagerOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-pager]')?.scrollLeft ?? 0);
-
 /**
- * A swipe from the slide's start towards its end. On a heavily loaded machine a synthetic gesture
- * has been seen to leave the pager where it was (about one run in four, the cause not found); a
- * person would swipe again, and so does the test, once, when the pager has not moved at all.
+ * Swipes from the slide's start towards its end until `next` shows. On a loaded machine a synthetic
+ * gesture has been seen to leave the pager on the slide it was on (about one run in four; the cause
+ * is not found yet); a person would swipe again, and so does the test, twice at most.
  */
-async function swipeToNextSlide(page: Page): Promise<void> {
-  const from = await pagerOffset(page);
-  await swipeOnce(page);
-  const moved = await page
-    .waitForFunction((start) => (document.querySelector('[data-pager]')?.scrollLeft ?? 0) !== start, from, { timeout: 3000 })
-    .then(() => true, () => false);
-  if (!moved) await swipeOnce(page);
+async function swipeToNextSlide(page: Page, next: Locator): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    await swipeOnce(page);
+    const shown = await next.waitFor({ timeout: 5000 }).then(() => true, () => false);
+    if (shown || tries === 3) return;
+  }
 }
 
 const stack = (page: Page) => page.evaluate(() => window.__quilvaraTest?.stack() ?? []);
@@ -63,10 +60,10 @@ describe('onboarding and sign-in', () => {
     await waitForLocation(page, '/onboarding');
     const mainButton = page.locator('[data-screen="OnboardingScreen"] > :last-child button');
     expect(await mainButton.textContent()).toBe('التالي');
-    await swipeToNextSlide(page);
+    await swipeToNextSlide(page, page.getByRole('heading', { name: 'يصلك تذكير قبل الانتهاء' }));
     await page.getByRole('heading', { name: 'يصلك تذكير قبل الانتهاء' }).waitFor();
     expect(await mainButton.textContent()).toBe('التالي');
-    await swipeToNextSlide(page);
+    await swipeToNextSlide(page, page.getByRole('button', { name: 'ابدأ الآن' }));
     await page.getByRole('button', { name: 'ابدأ الآن' }).waitFor();
     await page.getByText('تخطي').waitFor();
     await page.getByRole('button', { name: 'ابدأ الآن' }).click();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, ty
 import { locations } from '../../core/locations';
 import { FOCUS_TARGET_ATTRIBUTE, useFocusOnShow, useRouter } from '../../core/navigation';
 import { AppButton } from '../../design/controls/buttons';
+import { visuallyHidden } from '../../design/controls/visuallyHidden';
 import { useReducedMotion } from '../../design/motion/systemFlags';
 import { bodyStyle, displayStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
@@ -24,7 +25,7 @@ function PageDots({ current }: { current: number }) {
           data-current={i === current || undefined}
           style={{ width: i === current ? 24 : 8, background: i === current ? themeColors.text : themeColors.border }}
         >
-          <span className={styles.visuallyHidden}>{slide.title}</span>
+          <span className={visuallyHidden}>{slide.title}</span>
         </li>
       ))}
     </ol>

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { FOCUS_TARGET_ATTRIBUTE, useFocusOnShow } from '../../core/navigation';
+import { visuallyHidden as visuallyHiddenClass } from '../controls/visuallyHidden';
 import styles from './PageTitle.module.css';
 
 export interface PageTitleProps {
@@ -17,7 +18,7 @@ export interface PageTitleProps {
 export function PageTitle({ children, className, style, visuallyHidden = false }: PageTitleProps) {
   const heading = useRef<HTMLHeadingElement>(null);
   useFocusOnShow(heading);
-  const classes = [styles.title, visuallyHidden ? styles.visuallyHidden : '', className ?? ''].filter((c) => c !== '').join(' ');
+  const classes = [styles.title, visuallyHidden ? visuallyHiddenClass : '', className ?? ''].filter((c) => c !== '').join(' ');
   return (
     <h1 ref={heading} tabIndex={-1} className={classes} style={style} {...{ [FOCUS_TARGET_ATTRIBUTE]: '' }}>
       {children}

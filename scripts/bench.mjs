@@ -1,5 +1,6 @@
 // Performance figures, each measured side by side in one run. Every module in scripts/bench/ exports
-// `measure({ browser, releaseUrl, e2eUrl })` and returns lines to print.
+// `measure({ browser, releaseUrl, e2eUrl })` and returns lines to print. `npm run bench -- 10 11` runs
+// only the modules whose numbers are given.
 import { readdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -23,7 +24,9 @@ const e2e = await buildAndServe({ mode: 'e2e' });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const dir = new URL('./bench/', import.meta.url);
-  for (const file of readdirSync(dir).filter((name) => /^\d+-.*\.mjs$/.test(name)).sort()) {
+  const chosen = process.argv.slice(2).map(Number);
+  const wanted = (name) => chosen.length === 0 || chosen.includes(Number(name.split('-')[0]));
+  for (const file of readdirSync(dir).filter((name) => /^\d+-.*\.mjs$/.test(name) && wanted(name)).sort()) {
     const { measure } = await import(new URL(file, dir).href);
     const lines = await measure({ browser, releaseUrl: release.url, e2eUrl: e2e.url });
     for (const line of lines) console.log(line);

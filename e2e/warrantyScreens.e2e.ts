@@ -64,6 +64,12 @@ const chainRow = (page: Page) => page.getByRole('button', { name: /^سلسلة �
 /** Failed requests while the network is away reach the console; nothing else may. */
 const apartFromNetwork = (errors: string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
 
+/** The scroller of the all-warranties page. */
+const listScroller = (page: Page) => page.locator('[data-location="/warranties"] [class*="scroller"]');
+
+/** The product names of the list's rows in the page, in order. */
+const drawnRows = (page: Page) => page.locator('[data-location="/warranties"] button[data-status] span + span span:first-child').allTextContents();
+
 // Salem's warranties: 26 in all, 5 within 30 days of their end, 4 expired.
 const walletProducts = ['تنظيف المكيفات', 'جهاز ألعاب', 'غسالة صحون', 'طابعة ليزر', 'مكيف شباك'];
 
@@ -90,12 +96,15 @@ describe.each(['light', 'dark'] as const)('warranty screens in the %s theme', (t
     await page.getByRole('heading', { name: 'كل الضمانات' }).waitFor();
     const chips = page.locator('button[aria-pressed]');
     await expect.poll(() => chips.allTextContents()).toEqual(['الكل 26', 'تقترب 5', 'نشطة 17', 'منتهية 4']);
-    // Rows a search or a chip leaves out stay in the page, hidden.
     const tiles = page.locator('button[data-status]:visible');
-    expect(await tiles.count()).toBe(26);
-    expect(await page.locator('h2:visible').allTextContents()).toEqual(['تقترب من الانتهاء', 'نشطة', 'منتهية']);
-    await page.getByText('تبقى للرجوع إليها').waitFor();
+    expect(await page.locator('h2:visible').allTextContents()).toEqual(['تقترب من الانتهاء', 'نشطة']);
     await screenshot(page, `${theme}-list`);
+    // The last section is drawn as the list scrolls to it.
+    await listScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await page.getByText('تبقى للرجوع إليها').waitFor();
+    await expect.poll(() => page.locator('h2:visible').last().textContent()).toBe('منتهية');
+    await expect.poll(async () => (await tiles.allTextContents()).at(-1)).toContain('سماعات Sony');
+    await screenshot(page, `${theme}-list-end`);
 
     await page.getByRole('button', { name: 'منتهية 4' }).click();
     await expect.poll(() => tiles.count()).toBe(4);
@@ -174,6 +183,40 @@ describe.each(['light', 'dark'] as const)('warranty screens in the %s theme', (t
     await screenshot(page, `${theme}-details-offline`);
     expect(apartFromNetwork(errors)).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the all-warranties list on a phone', () => {
+  it('draws the rows near the viewport; Tab walks every row in order; a row opened and closed keeps the list where it was', async () => {
+    const { page, errors } = await openHome();
+    await page.evaluate(() => window.__quilvaraTest?.push('/warranties'));
+    await page.getByText('الكل 26').waitFor();
+    const drawn = await drawnRows(page);
+    expect(drawn.length).toBeLessThan(26);
+    expect(drawn.slice(0, 5)).toEqual(walletProducts);
+
+    // From the search field past the four chips, then row by row to the last; each row is drawn before Tab reaches it.
+    await page.getByRole('searchbox').focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    const walked: string[] = [];
+    for (let i = 0; i < 26; i++) {
+      await page.keyboard.press('Tab');
+      walked.push(await page.evaluate(() => document.activeElement?.querySelector('span + span span')?.textContent ?? ''));
+    }
+    expect(walked.slice(0, 5)).toEqual(walletProducts);
+    expect(walked.at(-1)).toBe('سماعات Sony');
+    expect(new Set(walked).size).toBe(26);
+
+    const place = await listScroller(page).evaluate((scroller) => scroller.scrollTop);
+    expect(place).toBeGreaterThan(500);
+    await page.keyboard.press('Enter');
+    await waitForLocation(page, '/details');
+    await page.getByRole('heading', { name: 'تفاصيل الضمان' }).waitFor();
+    await page.goBack();
+    await waitForLocation(page, '/warranties');
+    await expect.poll(() => listScroller(page).evaluate((scroller) => scroller.scrollTop)).toBe(place);
+    expect((await drawnRows(page)).at(-1)).toBe('سماعات Sony');
+    expect(errors).toEqual([]);
   });
 });
 

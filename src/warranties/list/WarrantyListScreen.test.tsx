@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_LIST_ACCOUNT } from '../../../mock-service/seed';
 import { locations } from '../../core/locations';
 import { BACK_LABEL } from '../../design/controls/buttons';
@@ -10,7 +10,19 @@ import { LOAD_FAILED, NO_MATCH, RETRY, SEARCH_HINT } from './listTexts';
 
 const standIn = standInPerTest();
 
-afterEach(() => closeApps());
+// Only the lines near the viewport are drawn; this page has no layout, so the scroller is given a
+// phone's height, or one that holds every line.
+const PHONE_HEIGHT_PX = 844;
+let viewportHeight = 10_000;
+beforeEach(() => {
+  viewportHeight = 10_000;
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => viewportHeight);
+});
+
+afterEach(() => {
+  closeApps();
+  vi.restoreAllMocks();
+});
 
 // The home below the list shows the same warranties: every query looks at the list's own page.
 const listRoot = () => document.querySelector<HTMLElement>('[data-location="/warranties"]') ?? document.body;
@@ -18,12 +30,15 @@ const listPage = () => within(listRoot());
 const stackOf = (app: OpenApp) => app.router.stack.map((e) => (e.kind === 'page' ? e.target.path : 'overlay'));
 const chipTexts = () => within(listRoot().querySelector('[aria-pressed]')?.parentElement ?? document.body).getAllByRole('button').map((b) => b.textContent);
 const selectedChip = () => listRoot().querySelector('[aria-pressed="true"]')?.textContent;
-// Rows that do not match stay in place, hidden; so do sections with none shown, marked empty.
-const sectionsShown = () =>
-  [...listRoot().querySelectorAll<HTMLElement>('[data-section]:not([data-empty])')].map((s) => [
-    s.dataset.section,
-    s.querySelectorAll(':not([hidden]) > [data-status]').length,
-  ]);
+// Each section's title, and the count of its rows drawn after it.
+const sectionsShown = () => {
+  const shown: [string | undefined, number][] = [];
+  for (const line of listRoot().querySelectorAll<HTMLElement>('[data-section], button[data-status]')) {
+    if (line.dataset.section !== undefined) shown.push([line.dataset.section, 0]);
+    else if (shown.length > 0) (shown[shown.length - 1] as [string | undefined, number])[1]++;
+  }
+  return shown;
+};
 const search = () => listPage().getByRole('searchbox', { name: SEARCH_HINT });
 const listRequests = () => standIn.service.control.requests.of('GET', '/warranties');
 
@@ -45,15 +60,14 @@ describe('WarrantyListScreen', () => {
     expect(sectionsShown()).toEqual([['expiring', 5], ['active', 17], ['expired', 4]]);
     expect(listRequests()).toBe(2);
     // Earliest expiry first within a section; an expired tile names its month.
-    const expiring = listRoot().querySelector('[data-section="expiring"]') as HTMLElement;
-    expect([...expiring.querySelectorAll('[data-status]')].map((t) => t.querySelector('span + span span')?.textContent)).toEqual([
+    expect([...listRoot().querySelectorAll('[data-status="expiring"]')].map((t) => t.querySelector('span + span span')?.textContent)).toEqual([
       'تنظيف المكيفات',
       'جهاز ألعاب',
       'غسالة صحون',
       'طابعة ليزر',
       'مكيف شباك',
     ]);
-    expect(within(listRoot().querySelector('[data-section="expired"]') as HTMLElement).getAllByText(/^انتهى في /)).toHaveLength(4);
+    expect(listPage().getAllByText(/^انتهى في /)).toHaveLength(4);
 
     fireEvent.click(listPage().getByRole('button', { name: 'منتهية 4' }));
     expect(sectionsShown()).toEqual([['expired', 4]]);
@@ -71,18 +85,47 @@ describe('WarrantyListScreen', () => {
     expect(listRequests()).toBe(2);
   });
 
-  it('a search hides and shows rows in place: every tile stays the same element', async () => {
+  it('a search redraws only what it changes: a row it keeps is the same element', async () => {
     await openList();
     await waitFor(() => expect(selectedChip()).toBe('الكل 26'));
-    const tiles = () => [...listRoot().querySelectorAll<HTMLElement>('button[data-status]')];
-    const before = tiles();
+    const sony = () => listPage().getByText('سماعات Sony').closest('button');
+    const before = sony();
     fireEvent.change(search(), { target: { value: 'sony' } });
     expect(sectionsShown()).toEqual([['expired', 1]]);
+    expect(sony()).toBe(before);
     fireEvent.change(search(), { target: { value: '' } });
     expect(sectionsShown()).toEqual([['expiring', 5], ['active', 17], ['expired', 4]]);
-    const after = tiles();
-    expect(after).toHaveLength(26);
-    expect(after.every((tile, i) => tile === before[i])).toBe(true);
+    expect(sony()).toBe(before);
+  });
+
+  it('on a phone draws the lines near the viewport, and keeps the focused row drawn wherever the list scrolls', async () => {
+    viewportHeight = PHONE_HEIGHT_PX;
+    await openList();
+    await waitFor(() => expect(selectedChip()).toBe('الكل 26'));
+    const scroller = listRoot().querySelector<HTMLElement>('input[type="search"]')?.closest<HTMLElement>('[class*="scroller"]');
+    if (!scroller) throw new Error('no scroller');
+    const drawn = () => [...listRoot().querySelectorAll('button[data-status]')].map((tile) => tile.querySelector('span + span span')?.textContent);
+    // 844 px hold about twelve 68-px lines; two more are drawn past each edge.
+    expect(drawn().length).toBeGreaterThan(12);
+    expect(drawn().length).toBeLessThan(26);
+    expect(drawn()[0]).toBe('تنظيف المكيفات');
+    expect(drawn()).not.toContain('سماعات Sony');
+
+    const first = listPage().getByText('تنظيف المكيفات').closest('button') as HTMLElement;
+    act(() => first.focus());
+    let scrollTop = 0;
+    vi.spyOn(scroller, 'scrollTop', 'get').mockImplementation(() => scrollTop);
+    scrollTop = 26 * 68;
+    act(() => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await waitFor(() => expect(drawn()).toContain('سماعات Sony'));
+    expect(drawn()[0]).toBe('تنظيف المكيفات');
+    expect(document.activeElement).toBe(first);
+
+    // Once focus has left it, the row goes with the rest of the top of the list.
+    act(() => search().focus());
+    await waitFor(() => expect(drawn()).not.toContain('تنظيف المكيفات'));
   });
 
   it('shows its skeleton tiles while the first page loads', async () => {

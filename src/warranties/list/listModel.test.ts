@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { inTimeZone, testTimeZones } from '../../lib/testing/timeZone';
 import { Warranty } from '../records';
 import { warrantyJson } from '../testing/fixtures';
-import { listViewOf, remainingOf, type StatusFilter } from './listModel';
+import { listLayoutOf, listLinesOf, listViewOf, matchesOf, remainingOf, searchEntryOf, type StatusFilter } from './listModel';
 import { NO_MATCH, NOTHING_SAVED } from './listTexts';
 
 const w = (id: string, productName: string, storeName: string, status: string, expiryDate: string, daysRemaining = 100) =>
@@ -37,6 +37,13 @@ describe('listViewOf', () => {
     expect(view.chips.filter((c) => c.selected).map((c) => c.text)).toEqual([selected]);
     expect(view.sections.map((s) => [s.status, s.warranties.map((x) => x.id)])).toEqual(sections);
     expect(view.emptyText).toBe(emptyText);
+    // The screen lays the list out once and draws the matches of each keystroke from that layout.
+    const matching = matchesOf(loaded().map(searchEntryOf), { query, filter });
+    const lines = listLinesOf(listLayoutOf(loaded()).sections, matching.ids);
+    expect(lines.map((line) => (line.kind === 'title' ? line.section.status : `${line.warranty.id}${line.first ? ' first' : ''}${line.last ? ' last' : ''}`))).toEqual(
+      sections.flatMap(([status, ids]) => [status, ...ids.map((id, i) => `${id}${i === 0 ? ' first' : ''}${i === ids.length - 1 ? ' last' : ''}`)]),
+    );
+    expect(matching.emptyText).toBe(emptyText);
   });
 
   it('with nothing saved shows zero counts and says so, whatever the query', () => {

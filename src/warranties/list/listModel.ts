@@ -40,12 +40,30 @@ export const listSections: readonly { readonly status: WarrantyStatusApi; readon
 
 export const hasStatus = (status: WarrantyStatusApi) => (warranty: Warranty): boolean => warranty.status === status;
 
-/** Whether a warranty passes the chip and the search text (product or store name, any case). */
-export function matches(warranty: Warranty, { query, filter }: ListQuery): boolean {
-  if (filter !== undefined && warranty.status !== filter) return false;
+/** What the search looks at of a warranty, in lower case once rather than at every keystroke. */
+export interface SearchEntry {
+  readonly id: string;
+  readonly status: WarrantyStatusApi;
+  readonly product: string;
+  readonly store: string;
+}
+
+export const searchEntryOf = (warranty: Warranty): SearchEntry => ({
+  id: warranty.id,
+  status: warranty.status,
+  product: warranty.productName.toLowerCase(),
+  store: warranty.storeName.toLowerCase(),
+});
+
+/** A test of the chip and the search text (product or store name, any case). */
+function matcherOf({ query, filter }: ListQuery): (entry: SearchEntry) => boolean {
   const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  return warranty.productName.toLowerCase().includes(q) || warranty.storeName.toLowerCase().includes(q);
+  return (entry) => (filter === undefined || entry.status === filter) && (q === '' || entry.product.includes(q) || entry.store.includes(q));
+}
+
+/** Whether a warranty passes the chip and the search text (product or store name, any case). */
+export function matches(warranty: Warranty, state: ListQuery): boolean {
+  return matcherOf(state)(searchEntryOf(warranty));
 }
 
 export interface ChipView {
@@ -102,12 +120,31 @@ export function listLayoutOf(warranties: readonly Warranty[]): ListLayout {
   return { chips: view.chips.map((chip) => ({ ...chip, selected: false })), sections: view.sections };
 }
 
-/** The ids of the warranties that pass the chip and the search, and the line shown when there are none. */
-export function matchesOf(warranties: readonly Warranty[], state: ListQuery): { readonly ids: ReadonlySet<string>; readonly emptyText: string | undefined } {
-  const ids = new Set(warranties.filter((warranty) => matches(warranty, state)).map((warranty) => warranty.id));
+/** The ids of the loaded warranties that pass the chip and the search, and the line shown when there are none. */
+export function matchesOf(entries: readonly SearchEntry[], state: ListQuery): { readonly ids: ReadonlySet<string>; readonly emptyText: string | undefined } {
+  const passes = matcherOf(state);
+  const ids = new Set<string>();
+  for (const entry of entries) if (passes(entry)) ids.add(entry.id);
   let emptyText: string | undefined;
-  if (ids.size === 0) emptyText = warranties.length === 0 ? NOTHING_SAVED : NO_MATCH;
+  if (ids.size === 0) emptyText = entries.length === 0 ? NOTHING_SAVED : NO_MATCH;
   return { ids, emptyText };
+}
+
+/** One line of the drawn list: a section's title, or a row with its place in the section's card. */
+export type ListLine =
+  | { readonly kind: 'title'; readonly key: string; readonly section: SectionView }
+  | { readonly kind: 'row'; readonly key: string; readonly warranty: Warranty; readonly first: boolean; readonly last: boolean };
+
+/** The list as drawn line by line: each section with a shown row, its title and then those rows. */
+export function listLinesOf(sections: readonly SectionView[], shown: ReadonlySet<string>): readonly ListLine[] {
+  const lines: ListLine[] = [];
+  for (const section of sections) {
+    const rows = section.warranties.filter((warranty) => shown.has(warranty.id));
+    if (rows.length === 0) continue;
+    lines.push({ kind: 'title', key: `section:${section.status}`, section });
+    rows.forEach((warranty, i) => lines.push({ kind: 'row', key: warranty.id, warranty, first: i === 0, last: i === rows.length - 1 }));
+  }
+  return lines;
 }
 
 export type RemainingTone = 'muted' | 'warning' | 'accent';

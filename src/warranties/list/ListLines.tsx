@@ -1,0 +1,178 @@
+import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { AppIcon } from '../../design/icons/AppIcon';
+import { iconKeyForProduct } from '../../design/icons/productIcons';
+import { bodyStyle, captionStyle, footnoteStyle, labelStyle, withStyle } from '../../design/theme/textStyles';
+import { themeColors } from '../../design/theme/theme';
+import type { Warranty } from '../records';
+import { remainingOf, type ListLine, type RemainingTone, type SectionView } from './listModel';
+import styles from './WarrantyListScreen.module.css';
+
+const toneColors: Readonly<Record<RemainingTone, string>> = {
+  muted: themeColors.textMuted,
+  warning: themeColors.warning,
+  accent: themeColors.accent,
+};
+
+/** One warranty as a row of the list; an expired one is drawn faded. It redraws only when its warranty changes. */
+const WarrantyListTile = memo(function WarrantyListTile({ warranty, onOpen }: { warranty: Warranty; onOpen: (warranty: Warranty) => void }) {
+  const remaining = remainingOf(warranty);
+  const expired = warranty.status === 'expired';
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      data-status={warranty.status}
+      style={expired ? { opacity: 0.6 } : undefined}
+      onClick={() => onOpen(warranty)}
+    >
+      <span className={styles.tileIcon}>
+        <AppIcon name={iconKeyForProduct(warranty.productName)} size={20} color={themeColors.textSecondary} />
+      </span>
+      <span className={styles.tileTexts}>
+        <span className={styles.oneLine} style={withStyle(bodyStyle(), { fontWeight: 700 })}>
+          {warranty.productName}
+        </span>
+        <span className={styles.oneLine} style={captionStyle()}>
+          {warranty.storeName}
+        </span>
+      </span>
+      <span className={styles.remaining} style={withStyle(captionStyle(toneColors[remaining.tone]), { fontWeight: expired ? 400 : 700 })}>
+        {remaining.text}
+      </span>
+    </button>
+  );
+});
+
+/**
+ * The room a line takes before it is measured, as drawn at the usual text size: a section's title with
+ * the gap above it, and a row, one pixel taller at each end of its card. A line whose measure matches
+ * its estimate moves nothing, so a keystroke's rows are placed once.
+ */
+const TITLE_HEIGHT_PX = 39;
+const ROW_HEIGHT_PX = 68;
+
+function estimatedHeight(line: ListLine | undefined): number {
+  if (line?.kind !== 'row') return TITLE_HEIGHT_PX;
+  return ROW_HEIGHT_PX + (line.first ? 1 : 0) + (line.last ? 1 : 0);
+}
+
+/**
+ * Lines drawn beyond each edge of the viewport, so a Tab or a screen reader finds the next one already
+ * there. Few: every line drawn costs a keystroke that changes the rows about 2 ms on a mid-range phone.
+ */
+const OVERSCAN_LINES = 2;
+
+/** The drawn range, and the focused line even when it is scrolled away, so focus never falls out of the page. */
+function withLine(indexes: number[], kept: number): number[] {
+  if (kept < 0 || indexes.includes(kept)) return indexes;
+  return [...indexes, kept].sort((a, b) => a - b);
+}
+
+/**
+ * The scroller's size, but not the nothing it measures while a page above hides it: the list keeps its
+ * lines and its place for when it is uncovered.
+ */
+const observeShownRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
+
+/** A line's height; no line is empty, so a zero is a hidden page's, and the line keeps the height it had. */
+const measureShownLine: typeof measureElement = (element, entry, instance) => {
+  const height = measureElement(element, entry, instance);
+  if (height > 0) return height;
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
+
+/**
+ * What a measured height is kept under: a row's warranty and its place in the card, as a row that
+ * opens or closes its card is a pixel taller than the same row in the middle.
+ */
+function measureKey(line: ListLine | undefined): string | undefined {
+  if (line?.kind !== 'row') return line?.key;
+  return `${line.key}${line.first ? ' first' : ''}${line.last ? ' last' : ''}`;
+}
+
+function SectionTitle({ section }: { section: SectionView }) {
+  return (
+    <div className={styles.sectionTitleRow} data-section={section.status}>
+      <h2 className={styles.sectionTitle} style={withStyle(labelStyle(themeColors.textMuted), { fontWeight: 700 })}>
+        {section.title}
+      </h2>
+      {section.note !== undefined && <span style={footnoteStyle(themeColors.textMuted)}>{section.note}</span>}
+    </div>
+  );
+}
+
+/**
+ * The sections' titles and rows as one column of lines, of which only those near the viewport are in
+ * the page: a keystroke that shows or hides hundreds of rows redraws a screenful. Each section's card
+ * is drawn by its rows, the first and last closing it.
+ */
+export const ListLines = memo(function ListLines({
+  lines,
+  scroller,
+  onOpen,
+}: {
+  lines: readonly ListLine[];
+  scroller: HTMLDivElement | null;
+  onOpen: (warranty: Warranty) => void;
+}) {
+  const column = useRef<HTMLDivElement>(null);
+  // Where the column starts in the scroller, below the search and the chips.
+  const [top, setTop] = useState(0);
+  const [focusedKey, setFocusedKey] = useState<string>();
+  const focused = focusedKey === undefined ? -1 : lines.findIndex((line) => line.key === focusedKey);
+  // The app is not built by the React Compiler, so nothing memoises the virtualizer's answers.
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh at every render, as the virtualizer expects
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => estimatedHeight(lines[index]),
+    getItemKey: (index) => measureKey(lines[index]) ?? index,
+    overscan: OVERSCAN_LINES,
+    scrollMargin: top,
+    observeElementRect: observeShownRect,
+    measureElement: measureShownLine,
+    rangeExtractor: useCallback((range: Range) => withLine(defaultRangeExtractor(range), focused), [focused]),
+  });
+  // Only the line shown when nothing matches comes and goes above the column, and only with the lines.
+  useLayoutEffect(() => {
+    const offset = column.current?.offsetTop ?? 0;
+    if (offset !== top) setTop(offset);
+  }, [lines, top]);
+
+  return (
+    <div
+      ref={column}
+      className={styles.lines}
+      style={{ height: `${String(virtualizer.getTotalSize())}px` }}
+      onFocus={(event) => setFocusedKey(event.target.closest<HTMLElement>('[data-key]')?.dataset.key)}
+      onBlur={(event) => {
+        if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))) setFocusedKey(undefined);
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const line = lines[item.index];
+        if (!line) return null;
+        return (
+          <div
+            key={line.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            data-key={line.key}
+            className={line.kind === 'row' ? styles.row : styles.titleLine}
+            data-first={line.kind === 'row' && line.first ? '' : undefined}
+            data-last={line.kind === 'row' && line.last ? '' : undefined}
+            style={{ transform: `translateY(${String(item.start - top)}px)` }}
+          >
+            {line.kind === 'row' ? <WarrantyListTile warranty={line.warranty} onOpen={onOpen} /> : <SectionTitle section={line.section} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+

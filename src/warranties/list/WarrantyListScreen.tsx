@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
 import { SkeletonList } from '../../design/feedback/Skeletons';
@@ -16,7 +16,34 @@ import { listLayoutOf, listLinesOf, matchesOf, searchEntryOf, type ChipView, typ
 import { LIST_TITLE, LOAD_FAILED, RETRY, SEARCH_HINT } from './listTexts';
 import styles from './WarrantyListScreen.module.css';
 
-function FilterChips({ chips, onSelect }: { chips: readonly ChipView[]; onSelect: (status: StatusFilter) => void }) {
+/**
+ * The search field. It keeps its own text, so a keystroke draws the field alone at once; the list
+ * follows in a transition, when the page has time for it.
+ */
+const SearchField = memo(function SearchField({ query, onQuery }: { query: string; onQuery: (query: string) => void }) {
+  // A field drawn again (after a failed reload) starts from the query the list is searched by.
+  const [text, setText] = useState(query);
+  return (
+    <label className={styles.search} data-touch-target="">
+      <AppIcon name="search" size={20} color={themeColors.textMuted} />
+      <input
+        type="search"
+        className={styles.searchInput}
+        style={bodyStyle()}
+        placeholder={SEARCH_HINT}
+        aria-label={SEARCH_HINT}
+        value={text}
+        onChange={(event) => {
+          const next = event.target.value;
+          setText(next);
+          startTransition(() => onQuery(next));
+        }}
+      />
+    </label>
+  );
+});
+
+const FilterChips = memo(function FilterChips({ chips, onSelect }: { chips: readonly ChipView[]; onSelect: (status: StatusFilter) => void }) {
   return (
     <div className={styles.chips}>
       {chips.map((chip) => (
@@ -43,7 +70,7 @@ function FilterChips({ chips, onSelect }: { chips: readonly ChipView[]; onSelect
       ))}
     </div>
   );
-}
+});
 
 const noWarranties: readonly Warranty[] = [];
 
@@ -57,12 +84,10 @@ export function WarrantyListScreen() {
   const [filter, setFilter] = useState<StatusFilter>(undefined);
   const showsList = shown.status !== 'error' && shown.hasValue;
   const warranties = showsList ? shown.value.value : noWarranties;
-  // The field follows every keystroke at once; the rows follow when the page has time for them.
-  const deferredQuery = useDeferredValue(query);
   const layout = useMemo(() => listLayoutOf(warranties), [warranties]);
   const chips = useMemo(() => layout.chips.map((chip) => ({ ...chip, selected: chip.status === filter })), [layout, filter]);
   const searchEntries = useMemo(() => warranties.map(searchEntryOf), [warranties]);
-  const matching = useMemo(() => matchesOf(searchEntries, { query: deferredQuery, filter }), [searchEntries, deferredQuery, filter]);
+  const matching = useMemo(() => matchesOf(searchEntries, { query, filter }), [searchEntries, query, filter]);
   const lines = useMemo(() => listLinesOf(layout.sections, matching.ids), [layout, matching]);
   // Held as state: the lines' virtualizer needs the scroller, which is in the page only after the list's first commit.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -86,18 +111,7 @@ export function WarrantyListScreen() {
   } else if (shown.hasValue) {
     body = (
       <div ref={setScroller} className={styles.scroller}>
-        <label className={styles.search} data-touch-target="">
-          <AppIcon name="search" size={20} color={themeColors.textMuted} />
-          <input
-            type="search"
-            className={styles.searchInput}
-            style={bodyStyle()}
-            placeholder={SEARCH_HINT}
-            aria-label={SEARCH_HINT}
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-          />
-        </label>
+        <SearchField query={query} onQuery={setQuery} />
         <FilterChips chips={chips} onSelect={setFilter} />
         {matching.emptyText !== undefined && (
           <p className={styles.empty} style={bodyStyle(themeColors.textSecondary)}>

@@ -17,12 +17,11 @@ import { LIST_TITLE, LOAD_FAILED, RETRY, SEARCH_HINT } from './listTexts';
 import styles from './WarrantyListScreen.module.css';
 
 /**
- * The search field. It keeps its own text, so a keystroke draws the field alone at once; the list
- * follows in a transition, when the page has time for it.
+ * The search field. The browser keeps its text, so a keystroke draws the field at once with no render
+ * of the page; the list follows in a transition, when the page has time for it. A field drawn again
+ * (after a failed reload) starts from the query the list is searched by.
  */
 const SearchField = memo(function SearchField({ query, onQuery }: { query: string; onQuery: (query: string) => void }) {
-  // A field drawn again (after a failed reload) starts from the query the list is searched by.
-  const [text, setText] = useState(query);
   return (
     <label className={styles.search} data-touch-target="">
       <AppIcon name="search" size={20} color={themeColors.textMuted} />
@@ -32,10 +31,9 @@ const SearchField = memo(function SearchField({ query, onQuery }: { query: strin
         style={bodyStyle()}
         placeholder={SEARCH_HINT}
         aria-label={SEARCH_HINT}
-        value={text}
+        defaultValue={query}
         onChange={(event) => {
           const next = event.target.value;
-          setText(next);
           startTransition(() => onQuery(next));
         }}
       />

@@ -61,7 +61,7 @@ function estimatedHeight(line: ListLine | undefined): number {
  * Lines drawn beyond each edge of the viewport, so a Tab or a screen reader finds the next one already
  * there. Few: every line drawn costs a keystroke that changes the rows about 2 ms on a mid-range phone.
  */
-const OVERSCAN_LINES = 2;
+const OVERSCAN_LINES = 1;
 
 /** The drawn range, and the focused line even when it is scrolled away, so focus never falls out of the page. */
 function withLine(indexes: number[], kept: number): number[] {

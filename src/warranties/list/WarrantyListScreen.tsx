@@ -18,10 +18,9 @@ import styles from './WarrantyListScreen.module.css';
 
 /**
  * The search field. The browser keeps its text, so a keystroke draws the field at once with no render
- * of the page; the list follows in a transition, when the page has time for it. A field drawn again
- * (after a failed reload) starts from the query the list is searched by.
+ * of the page; the list follows in a transition, when the page has time for it.
  */
-const SearchField = memo(function SearchField({ query, onQuery }: { query: string; onQuery: (query: string) => void }) {
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   return (
     <label className={styles.search} data-touch-target="">
       <AppIcon name="search" size={20} color={themeColors.textMuted} />
@@ -31,7 +30,6 @@ const SearchField = memo(function SearchField({ query, onQuery }: { query: strin
         style={bodyStyle()}
         placeholder={SEARCH_HINT}
         aria-label={SEARCH_HINT}
-        defaultValue={query}
         onChange={(event) => {
           const next = event.target.value;
           startTransition(() => onQuery(next));
@@ -70,18 +68,14 @@ const FilterChips = memo(function FilterChips({ chips, onSelect }: { chips: read
   );
 });
 
-const noWarranties: readonly Warranty[] = [];
-
-/** "/warranties": every loaded warranty by status, searched and filtered on the device. */
-export function WarrantyListScreen() {
-  const router = useRouter();
-  const goBack = useGoBackOrHome();
+/**
+ * The searched list: the field, the chips and the lines. It holds the query and the chip, so a
+ * keystroke redraws this body and not the page around it.
+ */
+function ListBody({ warranties, onOpen }: { warranties: readonly Warranty[]; onOpen: (warranty: Warranty) => void }) {
   const notifier = useWarrantyListNotifier();
-  const shown = useShownState(useAsyncResource(notifier));
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<StatusFilter>(undefined);
-  const showsList = shown.status !== 'error' && shown.hasValue;
-  const warranties = showsList ? shown.value.value : noWarranties;
   const layout = useMemo(() => listLayoutOf(warranties), [warranties]);
   const chips = useMemo(() => layout.chips.map((chip) => ({ ...chip, selected: chip.status === filter })), [layout, filter]);
   const searchEntries = useMemo(() => warranties.map(searchEntryOf), [warranties]);
@@ -89,12 +83,33 @@ export function WarrantyListScreen() {
   const lines = useMemo(() => listLinesOf(layout.sections, matching.ids), [layout, matching]);
   // Held as state: the lines' virtualizer needs the scroller, which is in the page only after the list's first commit.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const open = useCallback((warranty: Warranty) => void router.push(locations.details, warranty.id), [router]);
 
   // After every frame that drew the list: one pass at a time brings in every further page.
   useEffect(() => {
-    if (showsList) notifier.loadAll().catch(() => undefined);
+    notifier.loadAll().catch(() => undefined);
   });
+
+  return (
+    <div ref={setScroller} className={styles.scroller}>
+      <SearchField onQuery={setQuery} />
+      <FilterChips chips={chips} onSelect={setFilter} />
+      {matching.emptyText !== undefined && (
+        <p className={styles.empty} style={bodyStyle(themeColors.textSecondary)}>
+          {matching.emptyText}
+        </p>
+      )}
+      <ListLines lines={lines} scroller={scroller} onOpen={onOpen} />
+    </div>
+  );
+}
+
+/** "/warranties": every loaded warranty by status, searched and filtered on the device. */
+export function WarrantyListScreen() {
+  const router = useRouter();
+  const goBack = useGoBackOrHome();
+  const notifier = useWarrantyListNotifier();
+  const shown = useShownState(useAsyncResource(notifier));
+  const open = useCallback((warranty: Warranty) => void router.push(locations.details, warranty.id), [router]);
 
   let body;
   if (shown.status === 'error') {
@@ -107,18 +122,7 @@ export function WarrantyListScreen() {
       </div>
     );
   } else if (shown.hasValue) {
-    body = (
-      <div ref={setScroller} className={styles.scroller}>
-        <SearchField query={query} onQuery={setQuery} />
-        <FilterChips chips={chips} onSelect={setFilter} />
-        {matching.emptyText !== undefined && (
-          <p className={styles.empty} style={bodyStyle(themeColors.textSecondary)}>
-            {matching.emptyText}
-          </p>
-        )}
-        <ListLines lines={lines} scroller={scroller} onOpen={open} />
-      </div>
-    );
+    body = <ListBody warranties={shown.value.value} onOpen={open} />;
   } else {
     body = <SkeletonList count={4} />;
   }

@@ -58,15 +58,22 @@ function estimatedHeight(line: ListLine | undefined): number {
 }
 
 /**
- * Lines drawn beyond each edge of the viewport, so a Tab or a screen reader finds the next one already
- * there. Few: every line drawn costs a keystroke that changes the rows about 2 ms on a mid-range phone.
+ * Lines drawn beyond each edge of the viewport, so a Tab or a screen reader finds the next row already
+ * there, also past a section's title. No more: each line drawn costs a keystroke that changes the rows
+ * about 2 ms on a mid-range phone.
  */
-const OVERSCAN_LINES = 1;
+const OVERSCAN_LINES = 2;
 
-/** The drawn range, and the focused line even when it is scrolled away, so focus never falls out of the page. */
-function withLine(indexes: number[], kept: number): number[] {
-  if (kept < 0 || indexes.includes(kept)) return indexes;
-  return [...indexes, kept].sort((a, b) => a - b);
+/**
+ * The drawn range, and the focused line with the lines on each side of it even when they are scrolled
+ * away: focus never falls out of the page, and a Tab finds the next row drawn before the scroll it
+ * causes has been handled.
+ */
+function aroundFocus(indexes: number[], focused: number, count: number): number[] {
+  if (focused < 0) return indexes;
+  const drawn = new Set(indexes);
+  for (let i = Math.max(0, focused - OVERSCAN_LINES); i <= Math.min(count - 1, focused + OVERSCAN_LINES); i++) drawn.add(i);
+  return drawn.size === indexes.length ? indexes : [...drawn].sort((a, b) => a - b);
 }
 
 /**
@@ -136,7 +143,7 @@ export const ListLines = memo(function ListLines({
     scrollMargin: top,
     observeElementRect: observeShownRect,
     measureElement: measureShownLine,
-    rangeExtractor: useCallback((range: Range) => withLine(defaultRangeExtractor(range), focused), [focused]),
+    rangeExtractor: useCallback((range: Range) => aroundFocus(defaultRangeExtractor(range), focused, range.count), [focused]),
   });
   // Only the line shown when nothing matches comes and goes above the column, and only with the lines.
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
 import { SkeletonList } from '../../design/feedback/Skeletons';
@@ -17,8 +17,9 @@ import { LIST_TITLE, LOAD_FAILED, RETRY, SEARCH_HINT } from './listTexts';
 import styles from './WarrantyListScreen.module.css';
 
 /**
- * The search field. The browser keeps its text, so a keystroke draws the field at once with no render
- * of the page; the list follows in a transition, when the page has time for it.
+ * The search field. The browser keeps its text, so a keystroke renders the list's body alone, at once:
+ * only the lines near the viewport are drawn, so the field and the list come in one frame, with no
+ * deferred pass to wait for.
  */
 const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   return (
@@ -32,7 +33,7 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: st
         aria-label={SEARCH_HINT}
         onChange={(event) => {
           const next = event.target.value;
-          startTransition(() => onQuery(next));
+          onQuery(next);
         }}
       />
     </label>

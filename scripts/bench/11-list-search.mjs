@@ -77,6 +77,6 @@ export async function measure({ browser, e2eUrl }) {
     echoes.push(median(run.echoes));
   }
   return [
-    `list of ${count} warranties at 4× CPU slowdown, a keystroke in the search to the list redrawn: median ${median(medians).toFixed(0)} ms, slowest ${median(worst).toFixed(0)} ms; to the field's own frame ${median(echoes).toFixed(0)} ms (${keystrokes} keystrokes, ${LETTERS} typed and taken back; median of ${RUNS} runs; target 50 ms)`,
+    `list of ${count} warranties at 4× CPU slowdown, a keystroke in the search to the list redrawn: median ${median(medians).toFixed(0)} ms, slowest ${median(worst).toFixed(0)} ms; to the field's own frame ${median(echoes).toFixed(0)} ms (${keystrokes} keystrokes, ${keystrokes / 2} letters typed and taken back; median of ${RUNS} runs; target 50 ms)`,
   ];
 }

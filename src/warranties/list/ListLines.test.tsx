@@ -1,0 +1,76 @@
+import { act, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Warranty } from '../records';
+import { warrantyJson } from '../testing/fixtures';
+import { ListLines } from './ListLines';
+import { listLayoutOf, listLinesOf } from './listModel';
+
+// 1,000 warranties whose expiry order is their number: 100 expiring, 800 active, 100 expired.
+const COUNT = 1000;
+const statusOf = (i: number) => (i < 100 ? 'expiring' : i < 900 ? 'active' : 'expired');
+const warranties = Array.from({ length: COUNT }, (_, i) =>
+  Warranty.fromJson(
+    warrantyJson({
+      id: `w${String(i)}`,
+      productName: `جهاز ${String(i)}`,
+      status: statusOf(i),
+      expiryDate: new Date(Date.UTC(2026, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
+      daysRemaining: i - 900,
+    }),
+  ),
+);
+const lines = listLinesOf(listLayoutOf(warranties).sections, new Set(warranties.map((w) => w.id)));
+
+// This page lays nothing out: the scroller is given a phone's height and its place by hand, and each
+// line keeps its estimated height (three 39-px titles, 68-px rows, a pixel more at each card's end).
+const PHONE_HEIGHT_PX = 844;
+const COLUMN_HEIGHT_PX = 3 * 39 + COUNT * 68 + 3 * 2;
+let scrollTop = 0;
+
+function Harness() {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setScroller} data-testid="scroller">
+      <ListLines lines={lines} scroller={scroller} onOpen={() => undefined} />
+    </div>
+  );
+}
+
+beforeEach(() => {
+  scrollTop = 0;
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => PHONE_HEIGHT_PX);
+  vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => scrollTop);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const drawn = (container: HTMLElement) => [...container.querySelectorAll('[data-key]')].map((line) => (line as HTMLElement).dataset.key);
+
+describe('ListLines at 1,000 warranties', () => {
+  it.each([
+    ['the top', 0, 'section:expiring', 'w0'],
+    // The active title ends at 39 + 100 rows (the first and last a pixel taller) + 39.
+    ['the middle', 39 + 100 * 68 + 2 + 39 + 400 * 68, 'w498', 'w500'],
+    ['the end', COLUMN_HEIGHT_PX - PHONE_HEIGHT_PX, 'w999', 'w999'],
+  ])('scrolled to %s, draws a screenful there and keeps the column the height of every line', (_, offset, expected, firstShown) => {
+    const { container, getByTestId } = render(<Harness />);
+    scrollTop = offset;
+    act(() => {
+      getByTestId('scroller').dispatchEvent(new Event('scroll'));
+    });
+    const keys = drawn(container);
+    expect(keys).toContain(expected);
+    expect(keys).toContain(firstShown);
+    // A screenful of 68-px lines, two more beyond each edge.
+    expect(keys.length).toBeGreaterThanOrEqual(12);
+    expect(keys.length).toBeLessThanOrEqual(18);
+    const column = container.querySelector<HTMLElement>('[data-key]')?.parentElement;
+    expect(column?.style.height).toBe(`${String(COLUMN_HEIGHT_PX)}px`);
+    // Each drawn line sits where the lines before it end.
+    const tops = [...container.querySelectorAll<HTMLElement>('[data-key]')].map((line) => Number(/translateY\((-?\d+)px\)/.exec(line.style.transform)?.[1]));
+    expect(tops.every((top, i) => i === 0 || top > (tops[i - 1] ?? 0))).toBe(true);
+    expect(tops.at(-1)).toBeLessThan(COLUMN_HEIGHT_PX);
+    expect(tops[0]).toBeGreaterThanOrEqual(offset - 3 * 68);
+  });
+});

@@ -212,10 +212,14 @@ describe('the all-warranties list on a phone', () => {
     await page.keyboard.press('Enter');
     await waitForLocation(page, '/details');
     await page.getByRole('heading', { name: 'تفاصيل الضمان' }).waitFor();
+    // A hidden scroller reads as scrolled to the top: a scroll event then, and the read that follows it
+    // once scrolling has settled (a scroll late as the page hides), must not move the drawn lines there.
+    await listScroller(page).dispatchEvent('scroll');
+    await page.waitForTimeout(500);
     await page.goBack();
     await waitForLocation(page, '/warranties');
     await expect.poll(() => listScroller(page).evaluate((scroller) => scroller.scrollTop)).toBe(place);
-    expect((await drawnRows(page)).at(-1)).toBe('سماعات Sony');
+    await expect.poll(async () => (await drawnRows(page)).at(-1)).toBe('سماعات Sony');
     expect(errors).toEqual([]);
   });
 });

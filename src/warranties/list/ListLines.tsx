@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { iconKeyForProduct } from '../../design/icons/productIcons';
@@ -85,6 +85,30 @@ const observeShownRect: typeof observeElementRect = (instance, report) =>
     if (rect.height > 0) report(rect);
   });
 
+/**
+ * Where the scroller is scrolled to. A hidden scroller reads as scrolled to the top (a late scroll
+ * event can read it so as a page covers the list), and the browser puts it back without a word when
+ * it is shown again: offsets read while hidden are dropped, and the offset is read again on showing.
+ */
+const observeShownOffset: typeof observeElementOffset = (instance, report) => {
+  const scroller = instance.scrollElement;
+  const stop = observeElementOffset(instance, (offset, isScrolling) => {
+    if (scroller && scroller.clientHeight > 0) report(offset, isScrolling);
+  });
+  if (!scroller || typeof ResizeObserver === 'undefined') return stop;
+  let shown = scroller.clientHeight > 0;
+  const watch = new ResizeObserver(() => {
+    const now = scroller.clientHeight > 0;
+    if (now && !shown) report(scroller.scrollTop, false);
+    shown = now;
+  });
+  watch.observe(scroller);
+  return () => {
+    stop?.();
+    watch.disconnect();
+  };
+};
+
 /** A line's height; no line is empty, so a zero is a hidden page's, and the line keeps the height it had. */
 const measureShownLine: typeof measureElement = (element, entry, instance) => {
   const height = measureElement(element, entry, instance);
@@ -142,6 +166,7 @@ export const ListLines = memo(function ListLines({
     overscan: OVERSCAN_LINES,
     scrollMargin: top,
     observeElementRect: observeShownRect,
+    observeElementOffset: observeShownOffset,
     measureElement: measureShownLine,
     rangeExtractor: useCallback((range: Range) => aroundFocus(defaultRangeExtractor(range), focused, range.count), [focused]),
   });

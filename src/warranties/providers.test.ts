@@ -120,12 +120,17 @@ describe('WarrantyListNotifier', () => {
     expect(errorOnly.state).toEqual({ status: 'error', error: second, hasValue: false });
   });
 
-  it('loads at most ten more pages per loadAll and goes on from the cursor next time', async () => {
-    const pages = Array.from({ length: 25 }, (_, i) => page([`p${i}`], i < 24 ? `c${i + 1}` : undefined));
-    const source: WarrantyListSource = {
+  /** A list of `count` pages of one warranty each, page i reached by cursor "c" + i. */
+  const pagedSource = (count: number): WarrantyListSource => {
+    const pages = Array.from({ length: count }, (_, i) => page([`p${i}`], i < count - 1 ? `c${i + 1}` : undefined));
+    return {
       cachedPage: () => Promise.resolve(null),
       fetchPage: (_s, cursor) => Promise.resolve(FetchResult.fresh(pages[cursor ? Number(cursor.slice(1)) : 0] ?? page([]))),
     };
+  };
+
+  it('loads at most ten more pages per loadAll and goes on from the cursor next time', async () => {
+    const source = pagedSource(25);
     const list = listWith(source);
     await flush();
     const first = list.loadAll();
@@ -141,11 +146,7 @@ describe('WarrantyListNotifier', () => {
   });
 
   it('a loadAll asked for again while a pass runs goes on to the last page', async () => {
-    const pages = Array.from({ length: 25 }, (_, i) => page([`p${i}`], i < 24 ? `c${i + 1}` : undefined));
-    const source: WarrantyListSource = {
-      cachedPage: () => Promise.resolve(null),
-      fetchPage: (_s, cursor) => Promise.resolve(FetchResult.fresh(pages[cursor ? Number(cursor.slice(1)) : 0] ?? page([]))),
-    };
+    const source = pagedSource(25);
     const list = listWith(source);
     await flush();
     // As a screen does: every page that arrives asks again.

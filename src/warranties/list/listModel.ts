@@ -61,11 +61,6 @@ function matcherOf({ query, filter }: ListQuery): (entry: SearchEntry) => boolea
   return (entry) => (filter === undefined || entry.status === filter) && (q === '' || entry.product.includes(q) || entry.store.includes(q));
 }
 
-/** Whether a warranty passes the chip and the search text (product or store name, any case). */
-export function matches(warranty: Warranty, state: ListQuery): boolean {
-  return matcherOf(state)(searchEntryOf(warranty));
-}
-
 export interface ChipView {
   /** The label, a space and the count of loaded warranties it keeps, whatever the search. */
   readonly text: string;
@@ -95,7 +90,8 @@ export function listViewOf(warranties: readonly Warranty[], state: ListQuery): L
     const count = status === undefined ? warranties.length : warranties.filter(hasStatus(status)).length;
     return { text: `${label} ${String(count)}`, status, selected: status === state.filter };
   });
-  const matching = warranties.filter((warranty) => matches(warranty, state));
+  const passes = matcherOf(state);
+  const matching = warranties.filter((warranty) => passes(searchEntryOf(warranty)));
   const sections = listSections
     .map(({ status, title, note }) => ({ status, title, note, warranties: matching.filter(hasStatus(status)).sort(compareByExpiry) }))
     .filter((section) => section.warranties.length > 0);

@@ -99,7 +99,7 @@ describe('wizard steps', () => {
     const { form, calls } = rig();
     form.next();
     expect(form.state).toMatchObject({ step: 'what', nameError: 'مطلوب' });
-    form.setProductName('   ');
+    form.setProductName('غسالة');
     form.next();
     expect(form.state).toMatchObject({ step: 'when', forward: true, nameError: undefined });
     form.next();
@@ -148,6 +148,40 @@ describe('wizard steps', () => {
     finish('med_9');
     await picking;
     expect(form.state.photo).toMatchObject({ uploading: false, mediaId: 'med_9', preview: { kind: 'file', path: '/p.jpg.cropped' } });
+  });
+});
+
+describe('required fields', () => {
+  const stored = Warranty.fromJson(warrantyJson({ coverageText: 'قطع غيار', media: mediaJson }));
+  type Field = 'nameError' | 'storeError';
+  const setters = {
+    nameError: (form: WarrantyFormController, text: string) => form.setProductName(text),
+    storeError: (form: WarrantyFormController, text: string) => form.setStoreName(text),
+  };
+
+  /** The form where the field is checked: its wizard step (the name on the first, the store on the last) or the edit page. */
+  function at(where: 'wizard' | 'edit', field: Field) {
+    if (where === 'edit') return rig({ warranty: stored });
+    const r = filled();
+    if (field === 'nameError') r.form.goToStep('what');
+    return r;
+  }
+
+  it.each<['wizard' | 'edit', Field]>([
+    ['wizard', 'nameError'],
+    ['wizard', 'storeError'],
+    ['edit', 'nameError'],
+    ['edit', 'storeError'],
+  ])('%s, %s: white space alone is empty; the message goes as soon as the field changes', async (where, field) => {
+    const { form, calls } = at(where, field);
+    const step = form.state.step;
+    setters[field](form, ' \t ');
+    if (where === 'wizard') form.next();
+    else await form.save();
+    expect(form.state).toMatchObject({ step, [field]: 'مطلوب', saving: false });
+    expect([calls.creates, calls.updates]).toEqual([[], []]);
+    setters[field](form, ' \t a');
+    expect(form.state[field]).toBeUndefined();
   });
 });
 

@@ -150,8 +150,9 @@ export class WarrantyFormController {
   }
 
   // Field edits.
-  setProductName = (productName: string): void => this.set({ productName });
-  setStoreName = (storeName: string): void => this.set({ storeName });
+  // A required field's message goes with the change that may answer it; the next check tells again.
+  setProductName = (productName: string): void => this.set({ productName, nameError: undefined });
+  setStoreName = (storeName: string): void => this.set({ storeName, storeError: undefined });
   setCoverage = (coverage: string): void => this.set({ coverage });
   setKind = (kind: WarrantyKind): void => this.set({ kind });
   setPurchaseDate = (purchaseDateText: string): void => this.set({ purchaseDateText, dateError: undefined });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerTest } from '../../testing/standInFixture';
+import { errorCatalog } from '../../../mock-service/core/errors';
 import { ApiException } from '../../core/api/apiException';
 import { spokenDate } from '../fields/calendar';
 import { OUTBOX_FULL_MESSAGE, outboxProvider } from '../outbox';
@@ -126,6 +127,20 @@ describe('WarrantyFormScreen, create', () => {
     // The queue sent it under the entry's own id, which the form had made as the create call's key.
     expect(standIn.service.ctx.state.warrantyCreates.has(`usr_noura\u0000${entry?.localId ?? ''}`)).toBe(true);
     expect(entry?.localId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it.each(['INTERNAL', 'RATE_LIMITED'] as const)('a save the service made but answered with %s is made once: the retry is the same request', async (code) => {
+    const app = await openApp();
+    act(() => void app.router.push('/warranty-form'));
+    await fillWizard({ name: 'مجفف' });
+    standIn.service.control.faults.add({ method: 'POST', path: '/warranties', code, when: 'after' });
+    await tap('حفظ الضمان');
+    await screen.findByText(errorCatalog[code].message);
+    expect(createdFor('usr_noura', 'مجفف')).toHaveLength(1);
+    await tap('حفظ الضمان');
+    await waitFor(() => expect(app.router.currentLocation).toBe('/warranty-saved'));
+    expect(createdFor('usr_noura', 'مجفف')).toHaveLength(1);
+    expect(standIn.service.control.requests.of('POST', '/warranties')).toBe(2);
   });
 
   it('a full queue shows its message on the form and keeps the values', async () => {

@@ -149,6 +149,10 @@ describe('phone change', () => {
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.pressSequentially(`0${digits}`);
     expect(await field.inputValue()).toBe(digits);
+    // Put in at once, as a paste does, in its international form: the same nine digits.
+    await field.selectText();
+    await page.keyboard.insertText(`+966 ${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`);
+    expect(await field.inputValue()).toBe(digits);
     await shot(page, `phone-change-number-${theme}`);
 
     await button(page, SEND_CODE_LABEL).click();

@@ -98,6 +98,24 @@ describe('PhoneChangeScreen', () => {
     expect(codeRequests()).toEqual(['sms +966551112233']);
   });
 
+  it.each(['+966 55 123 4567', '00966551234567', '(٠٥٥) ١٢٣ ٤٥٦٧'])('a pasted %j sends its code to that number', async (pasted) => {
+    await openFor(NOURA);
+    await userEvent.click(numberField());
+    await userEvent.paste(pasted);
+    expect([numberField().value, sendButton().disabled]).toEqual(['551234567', false]);
+    await userEvent.click(sendButton());
+    await findCodeStepLine('+966551234567');
+    expect(codeRequests()).toEqual(['sms +966551234567']);
+  });
+
+  it('a pasted number of another country keeps the button off and sends nothing', async () => {
+    await openFor(NOURA);
+    await userEvent.click(numberField());
+    await userEvent.paste('+971 55 123 4567');
+    await userEvent.keyboard('{Enter}');
+    expect([numberField().value, sendButton().disabled, codeRequests()]).toEqual(['+971551234567', true, []]);
+  });
+
   it('a refused send shows the service’s message under the field; typing clears it', async () => {
     await openFor(NOURA);
     // Another account holds this number verified.

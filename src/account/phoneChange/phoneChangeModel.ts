@@ -1,5 +1,5 @@
 import type { UserProfile } from '../profile/userProfile';
-import { PHONE_DIGITS, SAUDI_PREFIX } from '../welcome/phoneFormatting';
+import { SAUDI_PREFIX, saudiMobileDigits } from '../welcome/phoneFormatting';
 
 /** The number the page starts from: only one still waiting for its code; a verified or empty one starts afresh. */
 export function phoneChangeStartPhone(user: Pick<UserProfile, 'phone' | 'phoneVerified'>): string | undefined {
@@ -20,9 +20,13 @@ export function phoneChangeStart(currentPhone: string | undefined): PhoneChangeS
   const fieldText = currentPhone.replace(SAUDI_PREFIX, '');
   if (!currentPhone.startsWith(SAUDI_PREFIX)) return { fieldText, digits: '', sendAtOnce: false };
   const digits = currentPhone.slice(SAUDI_PREFIX.length);
-  return { fieldText, digits, sendAtOnce: digits.length === PHONE_DIGITS };
+  return { fieldText, digits, sendAtOnce: canSendPhoneCode(digits) };
 }
 
+/**
+ * Whether the field's text is the nine digits of a number. The field turns every form it reads into
+ * them as it changes; a number put in before any edit is sent only when it is already in that form.
+ */
 export function canSendPhoneCode(digits: string): boolean {
-  return digits.length === PHONE_DIGITS;
+  return saudiMobileDigits(digits) === digits;
 }

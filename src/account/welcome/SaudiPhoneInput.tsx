@@ -23,7 +23,7 @@ export interface SaudiPhoneInputProps {
 
 /**
  * The digits of a Saudi mobile number after its "+966": phone keyboard with the done key, laid out
- * left to right, only the nine digits the formatters let through. The screen puts the prefix and the box around it.
+ * left to right, only what the formatters let through. The screen puts the prefix and the box around it.
  */
 export function SaudiPhoneInput({ value, onValueChange, onDone, invalid, inputRef, id, className, ...aria }: SaudiPhoneInputProps) {
   return (

@@ -103,6 +103,29 @@ describe('WelcomeScreen', () => {
     expect(phone.value).toBe(kept);
   });
 
+  it.each(['+966 55 123 4567', '00966 55 123 4567', '٠٥٥-١٢٣-٤٥٦٧'])('a pasted %j is saved as the same number', async (pasted) => {
+    asNewAccount();
+    const { name, phone, router } = await openWelcome();
+    await userEvent.type(name, 'سارة');
+    await userEvent.click(phone);
+    await userEvent.paste(pasted);
+    expect(phone.value).toBe('551234567');
+    await userEvent.click(continueButton());
+    await waitFor(() => expect(router.currentLocation).toBe('/home'));
+    expect(saved()).toEqual({ name: 'سارة', phone: '+966551234567' });
+  });
+
+  it('a pasted number of another country shows the error and saves nothing', async () => {
+    asNewAccount();
+    const { name, phone } = await openWelcome();
+    await userEvent.type(name, 'سارة');
+    await userEvent.click(phone);
+    await userEvent.paste('+971 55 123 4567');
+    await userEvent.click(continueButton());
+    expect(page().getByRole('alert').textContent).toBe(PHONE_INVALID);
+    expect([patches(), saved().phone]).toEqual([0, null]);
+  });
+
   it('eight digits show the error and send nothing; skipping the number saves the name alone', async () => {
     asNewAccount();
     const { name, phone, router } = await openWelcome();

@@ -3,6 +3,7 @@ import {
   applyFormatters,
   isWelcomePhoneInvalid,
   phoneDigitsFormatters,
+  saudiMobileDigits,
   StripLeadingZerosFormatter,
   textValue,
   welcomeFullPhone,
@@ -66,15 +67,89 @@ describe('the phone field’s formatters', () => {
   });
 });
 
-describe('the welcome page’s phone number', () => {
+describe('saudiMobileDigits', () => {
+  // One number in every form people write it; each must read as the same nine digits.
+  it.each([
+    '+966 55 123 4567',
+    '+966551234567',
+    '+966-55-123-4567',
+    '(+966) 55 123 4567',
+    '+966 (55) 123-4567',
+    '00966 55 123 4567',
+    '00966551234567',
+    '966 55 123 4567',
+    '966551234567',
+    '055 123 4567',
+    '(055) 123-4567',
+    '0551234567',
+    '55 123 4567',
+    '551234567',
+    ' 551234567 ',
+    '+٩٦٦ ٥٥ ١٢٣ ٤٥٦٧',
+    '٠٠٩٦٦٥٥١٢٣٤٥٦٧',
+    '٠٥٥١٢٣٤٥٦٧',
+    '٥٥١٢٣٤٥٦٧',
+    '۰۵۵۱۲۳۴۵۶۷',
+    '+۹۶۶ ۵۵ ۱۲۳ ۴۵۶۷',
+    // Copied from a right-to-left text: direction marks and a no-break space around the number.
+    '\u202a+966\u00a055 123 4567\u202c',
+    '\u200e055\u2013123\u20134567',
+  ])('%j reads as 551234567', (text) => {
+    expect(saudiMobileDigits(text)).toBe('551234567');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['eight digits', '55123456'],
+    ['ten digits', '5512345678'],
+    ['nine digits not of a mobile', '123456789'],
+    ['the country code and nine digits cut short', '966551234'],
+    ['the country code with eight digits', '+966 55 123 456'],
+    ['the country code with ten digits', '+966 55 123 45678'],
+    ['the country code and a zero', '+966 055 123 4567'],
+    ['another country’s code', '+971 55 123 4567'],
+    ['a "+" before nine digits', '+551234567'],
+    ['a "+" before the zeros', '+00966551234567'],
+    ['letters inside', '055 123 4567 x'],
+    ['a "+" inside', '55+1234567'],
+    ['dots', '055.123.4567'],
+  ])('%s (%j) reads as no number', (_, text) => {
+    expect(saudiMobileDigits(text)).toBeUndefined();
+  });
+});
+
+describe('the phone field and its number', () => {
+  it.each([
+    ['pasted in international form', pasteInto('+966 55 123 4567')],
+    ['pasted with 00', pasteInto('00966 55 123 4567')],
+    ['pasted with the country code but no "+"', pasteInto('966551234567')],
+    ['pasted in brackets and dashes', pasteInto('(055) 123-4567')],
+    ['pasted in Arabic-Indic digits', pasteInto('+٩٦٦ ٥٥ ١٢٣ ٤٥٦٧')],
+    ['pasted over a number already there', pasteInto('+966551234567', value('501234567', 0, 9))],
+    ['typed in international form', typeInto('+966 55 123 4567')],
+    ['typed with 00', typeInto('00966551234567')],
+    ['typed in Arabic-Indic digits with the country code', typeInto('٩٦٦٥٥١٢٣٤٥٦٧')],
+  ])('%s: the field holds the nine digits, which are sent', (_, field) => {
+    expect([field.text, welcomeFullPhone(field.text), isWelcomePhoneInvalid(field.text)]).toEqual(['551234567', '+966551234567', false]);
+  });
+
+  it.each([
+    ['ten digits pasted', pasteInto('5512345678'), '5512345678'],
+    ['another country’s number pasted', pasteInto('+971 55 123 4567'), '+971551234567'],
+    ['the country code with eight digits pasted', pasteInto('+966 55 123 456'), '+96655123456'],
+    ['nine digits of no mobile typed', typeInto('123456789'), '123456789'],
+  ])('%s: kept as it is, refused and never sent as another number', (_, field, kept) => {
+    expect([field.text, welcomeFullPhone(field.text), isWelcomePhoneInvalid(field.text)]).toEqual([kept, undefined, true]);
+  });
+
   it.each([
     ['', undefined, false],
     ['   ', undefined, false],
     ['501234567', '+966501234567', false],
     [' 501234567 ', '+966501234567', false],
     ['0501234567', '+966501234567', false],
-    ['50123456', '+96650123456', true],
-    ['5012345678', '+9665012345678', true],
+    ['50123456', undefined, true],
+    ['5012345678', undefined, true],
   ])('%j is sent as %s, invalid: %s', (text, full, invalid) => {
     expect([welcomeFullPhone(text), isWelcomePhoneInvalid(text)]).toEqual([full, invalid]);
   });

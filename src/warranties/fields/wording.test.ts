@@ -45,8 +45,9 @@ describe('requiredValidator', () => {
     [undefined, 'مطلوب'],
     [null, 'مطلوب'],
     ['', 'مطلوب'],
-    ['   ', undefined],
-    ['غسالة', undefined],
+    ['   ', 'مطلوب'],
+    ['\t\n\u00a0', 'مطلوب'],
+    [' غسالة ', undefined],
   ])('%j → %j', (text, message) => {
     expect(requiredValidator(text)).toBe(message);
   });

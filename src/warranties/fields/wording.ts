@@ -36,7 +36,7 @@ export function parseDateSlashed(text: string): LocalDate | null {
   return isValidLocalDate(y, m, d) ? { y, m, d } : null;
 }
 
-/** The required check of a text field; it tests the text as typed, so spaces alone pass. */
+/** The required check of a text field: white space alone is empty, as it is once the text is trimmed for sending. */
 export function requiredValidator(text: string | null | undefined): string | undefined {
-  return text === null || text === undefined || text === '' ? REQUIRED : undefined;
+  return text === null || text === undefined || text.trim() === '' ? REQUIRED : undefined;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPerTest } from '../../testing/standInFixture';
+import { errorCatalog } from '../../../mock-service/core/errors';
 import { ApiException } from '../../core/api/apiException';
 import { spokenDate } from '../fields/calendar';
 import { OUTBOX_FULL_MESSAGE, outboxProvider } from '../outbox';
@@ -31,6 +32,7 @@ const openApp = (userId?: string) => openAppOver(standIn.service, userId);
 
 type App = OpenApp;
 
+const describedBy = (field: HTMLElement) => document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const stackOf = (app: App) => app.router.stack.map((e) => (e.kind === 'page' ? e.target.path : 'overlay'));
 
@@ -127,6 +129,20 @@ describe('WarrantyFormScreen, create', () => {
     expect(entry?.localId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
+  it.each(['INTERNAL', 'RATE_LIMITED'] as const)('a save the service made but answered with %s is made once: the retry is the same request', async (code) => {
+    const app = await openApp();
+    act(() => void app.router.push('/warranty-form'));
+    await fillWizard({ name: 'مجفف' });
+    standIn.service.control.faults.add({ method: 'POST', path: '/warranties', code, when: 'after' });
+    await tap('حفظ الضمان');
+    await screen.findByText(errorCatalog[code].message);
+    expect(createdFor('usr_noura', 'مجفف')).toHaveLength(1);
+    await tap('حفظ الضمان');
+    await waitFor(() => expect(app.router.currentLocation).toBe('/warranty-saved'));
+    expect(createdFor('usr_noura', 'مجفف')).toHaveLength(1);
+    expect(standIn.service.control.requests.of('POST', '/warranties')).toBe(2);
+  });
+
   it('a full queue shows its message on the form and keeps the values', async () => {
     const app = await openApp();
     const outbox = app.store.get(outboxProvider);
@@ -156,8 +172,6 @@ describe('WarrantyFormScreen, create', () => {
 
 describe('WarrantyFormScreen, for screen readers', () => {
   const focusedText = () => document.activeElement?.textContent;
-  const describedBy = (field: HTMLElement) => document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
-
   it("focus moves to each step's question as it is shown, forward and back", async () => {
     const app = await openApp();
     act(() => void app.router.push('/warranty-form'));
@@ -182,6 +196,10 @@ describe('WarrantyFormScreen, for screen readers', () => {
     act(() => void app.router.push('/warranty-form'));
     const name = screen.getByLabelText('اسم المنتج');
     expect(name.getAttribute('aria-describedby')).toBeNull();
+    await tap('التالي');
+    expect([name.getAttribute('aria-invalid'), describedBy(name)]).toEqual(['true', 'مطلوب']);
+    fireEvent.change(name, { target: { value: '   ' } });
+    expect(name.getAttribute('aria-invalid')).toBe('false');
     await tap('التالي');
     expect([name.getAttribute('aria-invalid'), describedBy(name)]).toEqual(['true', 'مطلوب']);
     fireEvent.change(name, { target: { value: 'غسالة' } });
@@ -211,6 +229,22 @@ describe('WarrantyFormScreen, edit', () => {
     const patches = fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PATCH');
     expect(patches.map(([url, init]) => [url instanceof Request ? url.url : url.toString(), init?.body])).toEqual([['https://api.test/v1/warranties/w_noura_vacuum', '{"durationMonths":36}']]);
     expect(standIn.service.ctx.state.warranties.get('w_noura_vacuum')?.durationMonths).toBe(36);
+  });
+
+  it('a name and a store of spaces are refused under their fields, and each message goes as soon as its field changes', async () => {
+    const app = await openApp();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const warranty = (await app.store.get(warrantyRepositoryAtom).fetchWarranty('w_noura_vacuum')).value;
+    act(() => void app.router.push('/warranty-form/edit', warranty));
+    const name = screen.getByLabelText('اسم المنتج');
+    const store = screen.getByLabelText('المتجر / البائع');
+    fireEvent.change(name, { target: { value: '   ' } });
+    fireEvent.change(store, { target: { value: ' ' } });
+    await tap('حفظ التعديلات');
+    expect([describedBy(name), describedBy(store)]).toEqual(['مطلوب', 'مطلوب']);
+    expect(fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PATCH')).toEqual([]);
+    fireEvent.change(name, { target: { value: '   م' } });
+    expect([name.getAttribute('aria-invalid'), name.getAttribute('aria-describedby'), describedBy(store)]).toEqual(['false', null, 'مطلوب']);
   });
 
   it('an edit location without a warranty opens the wizard with no photo', async () => {

@@ -99,7 +99,7 @@ describe('wizard steps', () => {
     const { form, calls } = rig();
     form.next();
     expect(form.state).toMatchObject({ step: 'what', nameError: 'مطلوب' });
-    form.setProductName('   ');
+    form.setProductName('غسالة');
     form.next();
     expect(form.state).toMatchObject({ step: 'when', forward: true, nameError: undefined });
     form.next();
@@ -151,6 +151,40 @@ describe('wizard steps', () => {
   });
 });
 
+describe('required fields', () => {
+  const stored = Warranty.fromJson(warrantyJson({ coverageText: 'قطع غيار', media: mediaJson }));
+  type Field = 'nameError' | 'storeError';
+  const setters = {
+    nameError: (form: WarrantyFormController, text: string) => form.setProductName(text),
+    storeError: (form: WarrantyFormController, text: string) => form.setStoreName(text),
+  };
+
+  /** The form where the field is checked: its wizard step (the name on the first, the store on the last) or the edit page. */
+  function at(where: 'wizard' | 'edit', field: Field) {
+    if (where === 'edit') return rig({ warranty: stored });
+    const r = filled();
+    if (field === 'nameError') r.form.goToStep('what');
+    return r;
+  }
+
+  it.each<['wizard' | 'edit', Field]>([
+    ['wizard', 'nameError'],
+    ['wizard', 'storeError'],
+    ['edit', 'nameError'],
+    ['edit', 'storeError'],
+  ])('%s, %s: white space alone is empty; the message goes as soon as the field changes', async (where, field) => {
+    const { form, calls } = at(where, field);
+    const step = form.state.step;
+    setters[field](form, ' \t ');
+    if (where === 'wizard') form.next();
+    else await form.save();
+    expect(form.state).toMatchObject({ step, [field]: 'مطلوب', saving: false });
+    expect([calls.creates, calls.updates]).toEqual([[], []]);
+    setters[field](form, ' \t a');
+    expect(form.state[field]).toBeUndefined();
+  });
+});
+
 describe('create', () => {
   it('online: trimmed texts, no empty coverage, the photo uploaded first, then the saved page', async () => {
     const { form, calls } = filled({ imagePath: '/local.jpg' });
@@ -170,7 +204,9 @@ describe('create', () => {
   it.each<[string, 'same' | 'new', () => Promise<unknown>, string | undefined]>([
     ['an answer that does not read', 'same', () => Promise.reject(new RecordReadError('Warranty', 'id', 'type')), undefined],
     ['a failure that is no service answer', 'same', () => Promise.reject(new TypeError('boom')), undefined],
-    ['a service error', 'new', () => Promise.reject(refused()), 'البيانات غير صالحة.'],
+    ['a server error, which may come after the warranty was made', 'same', () => Promise.reject(new ApiException('INTERNAL', 'خطأ في الخادم.')), 'خطأ في الخادم.'],
+    ['a rate limit, which may come after the warranty was made', 'same', () => Promise.reject(new ApiException('RATE_LIMITED', 'محاولات كثيرة.')), 'محاولات كثيرة.'],
+    ['a refused field, so nothing was made', 'new', () => Promise.reject(refused()), 'البيانات غير صالحة.'],
   ])('after %s the next save uses the %s key', async (_, expected, failure, message) => {
     const { form, calls, answers } = filled();
     answers.create.push(failure);
@@ -178,6 +214,27 @@ describe('create', () => {
     expect(form.state).toMatchObject({ saving: false, formError: message });
     await form.save();
     expect(calls.creates.map((c) => c.key)).toEqual(['key-1', expected === 'same' ? 'key-1' : 'key-2']);
+    expect(calls.saved).toEqual([false]);
+  });
+
+  it('after a failed create the key goes with the warranty sent: a change makes a new one, the same warranty again keeps it', async () => {
+    const { form, calls, answers } = filled();
+    const serverError = () => Promise.reject(new ApiException('INTERNAL', 'خطأ في الخادم.'));
+    answers.create.push(serverError, serverError, serverError);
+    await form.save();
+    // Spaces around it are trimmed away: the warranty sent is the same.
+    form.setStoreName(' ساكو ');
+    await form.save();
+    form.setStoreName('إكسترا');
+    await form.save();
+    form.setStoreName('ساكو');
+    await form.save();
+    expect(calls.creates.map((c) => [c.key, c.input.storeName])).toEqual([
+      ['key-1', 'ساكو'],
+      ['key-1', 'ساكو'],
+      ['key-2', 'إكسترا'],
+      ['key-3', 'ساكو'],
+    ]);
     expect(calls.saved).toEqual([false]);
   });
 

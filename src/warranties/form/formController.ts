@@ -4,7 +4,7 @@ import { parseDateSlashed, requiredValidator } from '../fields/wording';
 import { createWithPhoto, type EnqueueInput } from '../outbox';
 import type { Warranty, WarrantyKind } from '../records';
 import type { NewWarranty } from '../warrantyRepository';
-import { changedFields, editBody, expiryText, type EditChanges } from './formLogic';
+import { changedFields, editBody, expiryText, sameNewWarranty, type EditChanges } from './formLogic';
 import { stepIndex, WIZARD_STEPS, wizardStepAt, type FormState, type WizardStep } from './formState';
 import { DATE_MISSING, DURATION_MISSING, NOTHING_CHANGED, PHOTO_UNREADABLE } from './formTexts';
 import { holdsPhoto, photoChanges, photoFilesOf, type PhotoAction, type PhotoPreview, type PhotoSlot } from './photoSlot';
@@ -150,8 +150,9 @@ export class WarrantyFormController {
   }
 
   // Field edits.
-  setProductName = (productName: string): void => this.set({ productName });
-  setStoreName = (storeName: string): void => this.set({ storeName });
+  // A required field's message goes with the change that may answer it; the next check tells again.
+  setProductName = (productName: string): void => this.set({ productName, nameError: undefined });
+  setStoreName = (storeName: string): void => this.set({ storeName, storeError: undefined });
   setCoverage = (coverage: string): void => this.set({ coverage });
   setKind = (kind: WarrantyKind): void => this.set({ kind });
   setPurchaseDate = (purchaseDateText: string): void => this.set({ purchaseDateText, dateError: undefined });
@@ -273,7 +274,13 @@ export class WarrantyFormController {
       else await this.saveNew(purchaseDate, durationMonths);
     } catch (error) {
       if (error instanceof PageClosed) return;
-      if (error instanceof ApiException) this.set({ requestId: undefined, formError: error.message });
+      if (error instanceof ApiException) {
+        // A service can create the warranty and still answer with an error (a 500 or a 429 sent
+        // after the work), so the key stays for the same warranty; only a refused field says
+        // that nothing was created.
+        const nothingCreated = error.code === 'VALIDATION_FAILED';
+        this.set({ formError: error.message, ...(nothingCreated ? { requestId: undefined, requestFor: undefined } : {}) });
+      }
       // Anything else ends the save with nothing shown; the values stay for another try.
     } finally {
       this.saveRunning = false;
@@ -314,7 +321,10 @@ export class WarrantyFormController {
           return true;
         },
         uploadFailed: (error) => this.goOnWithoutPhoto(error),
-        create: (mediaId) => this.whileOpen(this.deps.createWarranty(this.newWarranty(purchaseDate, durationMonths, mediaId), this.requestKey())),
+        create: (mediaId) => {
+          const warranty = this.newWarranty(purchaseDate, durationMonths, mediaId);
+          return this.whileOpen(this.deps.createWarranty(warranty, this.requestKey(warranty)));
+        },
       });
       if (!created) return;
     } catch (error) {
@@ -352,11 +362,17 @@ export class WarrantyFormController {
     };
   }
 
-  /** The create call's key: made when a save first needs it, then kept until a service error. */
-  private requestKey(): string {
-    const requestId = this.current.requestId ?? this.deps.newIdempotencyKey();
-    if (requestId !== this.current.requestId) this.set({ requestId });
-    return requestId;
+  /**
+   * The create call's key: made when a save first needs it and kept for as long as the warranty it
+   * was sent for is the one sent again. A changed warranty is a new request: under the old key the
+   * service would answer with the warranty it may already hold, without the change.
+   */
+  private requestKey(warranty: NewWarranty): string {
+    const { requestId, requestFor } = this.current;
+    if (requestId !== undefined && requestFor !== undefined && sameNewWarranty(requestFor, warranty)) return requestId;
+    const fresh = this.deps.newIdempotencyKey();
+    this.set({ requestId: fresh, requestFor: warranty });
+    return fresh;
   }
 
   /** Into the offline queue under the create call's key; a full queue leaves the page and the key as they are. */
@@ -369,7 +385,7 @@ export class WarrantyFormController {
           coverageText: coverage === '' ? undefined : coverage,
           durationMonths,
           kind: s.kind,
-          localId: this.requestKey(),
+          localId: this.requestKey(this.newWarranty(purchaseDate, durationMonths, s.photo.mediaId)),
           mediaId: s.photo.mediaId,
           productName: s.productName.trim(),
           purchaseDate,

@@ -1,6 +1,7 @@
 import { daysInMonth, formatLocalDate, type LocalDate } from '../../lib/localDate';
 import { formatDateSlashed, parseDateSlashed } from '../fields/wording';
 import type { Warranty, WarrantyKind } from '../records';
+import type { NewWarranty } from '../warrantyRepository';
 
 /** "YYYY-MM-DD": the wire form of a purchase date. */
 export function formatIsoDate(date: LocalDate): string {
@@ -77,4 +78,17 @@ export function changedFields(warranty: Warranty, body: EditBody): EditChanges {
     if (!Object.hasOwn(before, key) || before[key] !== value) changes[key] = value;
   }
   return changes;
+}
+
+/** Whether two create calls carry the same warranty, field by field as they are sent. */
+export function sameNewWarranty(a: NewWarranty, b: NewWarranty): boolean {
+  return (
+    a.kind === b.kind &&
+    a.productName === b.productName &&
+    a.storeName === b.storeName &&
+    formatIsoDate(a.purchaseDate) === formatIsoDate(b.purchaseDate) &&
+    a.durationMonths === b.durationMonths &&
+    (a.coverageText ?? '') === (b.coverageText ?? '') &&
+    a.mediaId === b.mediaId
+  );
 }

@@ -1,5 +1,6 @@
 import { formatDateSlashed } from '../fields/wording';
 import type { Warranty, WarrantyKind } from '../records';
+import type { NewWarranty } from '../warrantyRepository';
 import { photoSlotOfUpload, photoSlotOfWarranty, type PhotoSlot } from './photoSlot';
 
 /** The wizard's steps, in order: what was bought, when and for how long, and where. */
@@ -32,6 +33,8 @@ export interface FormState {
   readonly photo: PhotoSlot;
   /** The create call's idempotency key, made at the first create attempt. */
   readonly requestId: string | undefined;
+  /** The warranty the key was sent for: a retry of the very same warranty is the same request. */
+  readonly requestFor: NewWarranty | undefined;
   readonly saving: boolean;
   readonly step: WizardStep;
   /** The direction of the last step change, for the step animation. */
@@ -59,6 +62,7 @@ export function initialFormState({ warranty, mediaId, imagePath }: FormArgs): Fo
     formError: undefined,
     kind: 'product',
     requestId: undefined,
+    requestFor: undefined,
     saving: false,
     step: 'what',
     forward: true,

@@ -47,7 +47,8 @@ describe('reminders log', () => {
     expect(await page.locator('h2').allTextContents()).toEqual(groups);
     await page.getByText('لم يُسلَّم').waitFor();
     const seen = await page.evaluate(() => localStorage.getItem('quilvara-double-prefs:quilvara.notificationsSeenAt'));
-    expect(JSON.parse(seen ?? '{}')).toMatchObject({ t: 's', v: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) as unknown });
+    // A text is stored behind its tag, as it is.
+    expect(seen).toMatch(/^s:\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: `e2e-artifacts/notifications-${colorScheme}.png` });
     expect(errors).toEqual([]);

@@ -26,6 +26,9 @@ const steps = [
   // The sync copies the release bundle in, so it comes after the release build.
   ['Android project in step with the plugins', 'node', ['scripts/check-android-project.mjs']],
   ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  // One sample of every figure over the bundles the two steps above built: a bench that no longer
+  // runs through fails here; its figures are not held against their targets.
+  ['every bench module, once', 'node', ['scripts/bench.mjs', '--quick', '--built'], releaseEnv],
 ];
 
 for (const [name, command, args, stepEnv = env] of steps) {

@@ -17,11 +17,12 @@ async function firstFrame(browser, url) {
   return { ms };
 }
 
-export async function measure({ browser, releaseUrl }) {
+export async function measure({ browser, releaseUrl, quick = false }) {
+  const runs = quick ? 1 : RUNS;
   writeFileSync('dist/bench-empty.html', emptyPage);
   const app = [];
   const empty = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const run = await firstFrame(browser, `${releaseUrl}/`);
     app.push(run.ms);
     empty.push((await firstFrame(browser, `${releaseUrl}/bench-empty.html`)).ms);
@@ -32,6 +33,6 @@ export async function measure({ browser, releaseUrl }) {
   const e = median(empty);
   return [
     `first-screen JavaScript (gzip): ${start.kib.toFixed(1)} KiB in ${start.scripts.length} files`,
-    `first frame of /splash at 4× CPU slowdown: ${a.toFixed(0)} ms; empty page: ${e.toFixed(0)} ms; ratio ${(a / e).toFixed(2)} (median of ${RUNS})`,
+    `first frame of /splash at 4× CPU slowdown: ${a.toFixed(0)} ms; empty page: ${e.toFixed(0)} ms; ratio ${(a / e).toFixed(2)} (median of ${runs})`,
   ];
 }

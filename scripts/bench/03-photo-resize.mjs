@@ -7,7 +7,8 @@ const RUNS = 5;
  * The gallery pick's resize in the app's own code: a 4000 × 3000 JPEG to at most 2000 × 2000
  * (2000 × 1500), quality 85, on a phone-sized page at 4× CPU slowdown.
  */
-export async function measure({ browser, e2eUrl }) {
+export async function measure({ browser, e2eUrl, quick = false }) {
+  const samples = quick ? 1 : RUNS;
   const { context, page } = await throttledPage(browser);
   await page.goto(e2eUrl);
   await page.waitForFunction(() => window.__quilvaraTest !== undefined, null, { timeout: 60_000 });
@@ -34,10 +35,10 @@ export async function measure({ browser, e2eUrl }) {
       results.push({ ms: performance.now() - start, width: out.width, height: out.height, kib: out.blob.size / 1024 });
     }
     return results;
-  }, RUNS);
+  }, samples);
   await context.close();
   const first = runs[0];
   return [
-    `gallery resize 4000×3000 → ${first.width}×${first.height} JPEG (q 85, ${first.kib.toFixed(0)} KiB) at 4× CPU slowdown: ${median(runs.map((r) => r.ms)).toFixed(0)} ms (median of ${RUNS})`,
+    `gallery resize 4000×3000 → ${first.width}×${first.height} JPEG (q 85, ${first.kib.toFixed(0)} KiB) at 4× CPU slowdown: ${median(runs.map((r) => r.ms)).toFixed(0)} ms (median of ${samples})`,
   ];
 }

@@ -52,18 +52,19 @@ async function signInAndWatch(context, base) {
  * The home of an account with 25 warranties at 4× CPU slowdown: from the navigation to the frame
  * that paints the wallet's five cards, against an empty page's first frame on the same server.
  */
-export async function measure({ browser, e2eUrl }) {
+export async function measure({ browser, e2eUrl, quick = false }) {
+  const runs = quick ? 1 : RUNS;
   writeFileSync('dist-e2e/bench-empty.html', emptyPageHtml(MARK));
   const count = await prepareAccount(browser, e2eUrl);
   const home = [];
   const empty = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     home.push(await timeToMark(browser, `${e2eUrl}/`, MARK, (context) => signInAndWatch(context, e2eUrl)));
     empty.push(await timeToMark(browser, `${e2eUrl}/bench-empty.html`, MARK));
   }
   const h = median(home);
   const e = median(empty);
   return [
-    `home with ${count} warranties, wallet cards painted at 4× CPU slowdown: ${h.toFixed(0)} ms; empty page: ${e.toFixed(0)} ms; ratio ${(h / e).toFixed(2)} (median of ${RUNS})`,
+    `home with ${count} warranties, wallet cards painted at 4× CPU slowdown: ${h.toFixed(0)} ms; empty page: ${e.toFixed(0)} ms; ratio ${(h / e).toFixed(2)} (median of ${runs})`,
   ];
 }

@@ -8,8 +8,14 @@ const BUYER = 'usr_lama';
 const WASHER = 'w_noura_washer';
 /** A code not read within this long counts as not read. */
 const GIVE_UP_MS = 10_000;
-/** How long the decoder is watched with a code in view. */
+/** How long the decoder is watched with a code in view (shorter in the quick run). */
 const WINDOW_MS = 5000;
+const QUICK_WINDOW_MS = 1000;
+/** The transfer code's accessible name, the request's own name. */
+const CODE_NAME = 'طلب نقل ملكية ضمان';
+/** How many of the reads the scanner sent its decoder are decoded again on the page, each this often. */
+const READS_KEPT = 6;
+const READ_REPEATS = 3;
 /** A code that decodes but carries no transfer, so the receive screen keeps scanning it. */
 const FOREIGN_TEXT = 'https://example.test/not-a-transfer';
 /** The camera's frame (1280 × 720): the code at its usual size, and one that fills a fifth of its height. */
@@ -44,7 +50,7 @@ async function sellerCode(browser, base) {
     await page.getByRole('button', { name: 'نقل الضمان' }).click();
     await page.getByRole('button', { name: 'فتح طلب نقل' }).click();
     await waitForLocation(page, '/transfer-share/');
-    const symbol = page.getByRole('img', { name: 'qr code' });
+    const symbol = page.getByRole('img', { name: CODE_NAME });
     await symbol.locator('path').first().waitFor();
     const card = page.locator('[class*="qrCard"]');
     const [cardBox, symbolBox] = [await card.boundingBox(), await symbol.boundingBox()];
@@ -59,8 +65,8 @@ async function sellerCode(browser, base) {
  * first frame drawn with it is stamped. Decoder answers with codes and claim requests are stamped too.
  */
 async function watchedCamera(context, picture, side) {
-  await context.addInitScript(({ dataUrl, side }) => {
-    const stamps = { shownAt: null, claimAt: null, decodes: [] };
+  await context.addInitScript(({ dataUrl, side, readsKept }) => {
+    const stamps = { shownAt: null, claimAt: null, decodes: [], reads: [], decoderUrl: null };
     window.__bench = stamps;
     const image = new Image();
     image.src = dataUrl;
@@ -85,9 +91,19 @@ async function watchedCamera(context, picture, side) {
     window.Worker = class extends PageWorker {
       constructor(...args) {
         super(...args);
+        stamps.decoderUrl = String(args[0]);
         this.addEventListener('message', (event) => {
           if (Array.isArray(event.data?.codes) && event.data.codes.length > 0) stamps.decodes.push(performance.now());
         });
+      }
+
+      // The last reads sent, copied before their pixels are handed over, to be decoded again on the page.
+      postMessage(message, transfer) {
+        if (stamps.shownAt !== null && message?.pixels instanceof ArrayBuffer) {
+          stamps.reads.push({ width: message.width, height: message.height, pixels: message.pixels.slice(0) });
+          if (stamps.reads.length > readsKept) stamps.reads.shift();
+        }
+        return super.postMessage(message, transfer);
       }
     };
     const pageFetch = window.fetch.bind(window);
@@ -96,7 +112,7 @@ async function watchedCamera(context, picture, side) {
       if (url.includes('/transfers/claim')) stamps.claimAt ??= performance.now();
       return pageFetch(input, init);
     };
-  }, { dataUrl: `data:image/png;base64,${picture.toString('base64')}`, side });
+  }, { dataUrl: `data:image/png;base64,${picture.toString('base64')}`, side, readsKept: READS_KEPT });
 }
 
 /** The buyer's throttled phone on the receive screen with the camera running, the picture not yet in view. */
@@ -132,8 +148,12 @@ async function timeToClaim(browser, base, share) {
   }
 }
 
-/** Decoder answers that found a code, per second, over `WINDOW_MS` with a code that keeps the screen scanning. */
-async function decodesPerSecond(browser, base, share) {
+/**
+ * With a code in view that keeps the screen scanning: the decoder answers that found a code, per second
+ * over `windowMs` (the worker runs at full speed: DevTools' slowdown does not reach workers), and the
+ * decoder's own time per read, the last reads it was sent decoded again on the page thread, which is slowed.
+ */
+async function decodeFigures(browser, base, share, windowMs) {
   const picture = await QRCode.toBuffer(FOREIGN_TEXT, { margin: 4, width: 420 });
   const modules = QRCode.create(FOREIGN_TEXT).modules.size;
   const side = Math.round((share * FRAME_HEIGHT * (modules + 8)) / modules);
@@ -146,11 +166,20 @@ async function decodesPerSecond(browser, base, share) {
       .waitForFunction(() => window.__bench.decodes.length > 0, undefined, { timeout: GIVE_UP_MS })
       .then(() => true)
       .catch(() => false);
-    if (!read) return 0;
+    if (!read) return { rate: 0, msPerRead: Infinity };
     const from = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(WINDOW_MS);
+    await page.waitForTimeout(windowMs);
     const count = await page.evaluate((start) => window.__bench.decodes.filter((t) => t >= start).length, from);
-    return (count * 1000) / WINDOW_MS;
+    const msPerRead = await page.evaluate(async (repeats) => {
+      const { decoderUrl, reads } = window.__bench;
+      await import(decoderUrl);
+      const decode = globalThis[Symbol.for('quilvara.qrDecodeFrame')];
+      if (typeof decode !== 'function' || reads.length === 0) throw new Error('no decoder or no reads on the page');
+      const started = performance.now();
+      for (let i = 0; i < repeats; i++) for (const { width, height, pixels } of reads) decode(new Uint8ClampedArray(pixels), width, height);
+      return (performance.now() - started) / (repeats * reads.length);
+    }, READ_REPEATS);
+    return { rate: (count * 1000) / windowMs, msPerRead };
   } finally {
     await context.close();
   }
@@ -158,19 +187,29 @@ async function decodesPerSecond(browser, base, share) {
 
 const msText = (ms) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : `none within ${GIVE_UP_MS / 1000} s`);
 
-/** The receive screen at 4× CPU slowdown: how often it decodes a code in view, and how soon a transfer code claims. */
-export async function measure({ browser, e2eUrl }) {
+/**
+ * The receive screen at 4× CPU slowdown: how often it decodes a code in view, what one read costs the
+ * decoder on the slowed page thread and the rate that allows, and how soon a transfer code claims.
+ */
+export async function measure({ browser, e2eUrl, quick = false }) {
+  const runs = quick ? 1 : RUNS;
+  const windowMs = quick ? QUICK_WINDOW_MS : WINDOW_MS;
   const lines = [];
   for (const { label, share } of SIZES) {
     const rates = [];
+    const costs = [];
     const claims = [];
-    for (let i = 0; i < RUNS; i++) {
-      rates.push(await decodesPerSecond(browser, e2eUrl, share));
+    for (let i = 0; i < runs; i++) {
+      const { rate, msPerRead } = await decodeFigures(browser, e2eUrl, share, windowMs);
+      rates.push(rate);
+      costs.push(msPerRead);
       claims.push(await timeToClaim(browser, e2eUrl, share));
     }
+    const cost = median(costs);
     lines.push(
-      `receive screen at 4× CPU slowdown, ${label}: ${median(rates).toFixed(1)} decodes per second (median of ${RUNS} windows of ${WINDOW_MS / 1000} s; target at least 10)`,
-      `receive screen at 4× CPU slowdown, ${label}, entering the camera's view to the claim request: ${msText(median(claims))} (median of ${RUNS}; runs ${claims.map(msText).join(', ')}; target 500 ms)`,
+      `receive screen, ${label}: ${median(rates).toFixed(1)} decodes per second in the worker, which runs at full speed (median of ${runs} windows of ${windowMs / 1000} s)`,
+      `receive screen at 4× CPU slowdown, ${label}: the decoder's own ${cost.toFixed(1)} ms a read on the page thread, so at most ${(1000 / cost).toFixed(1)} decodes per second (median of ${runs}, ${READS_KEPT} reads × ${READ_REPEATS}; runs ${costs.map((c) => c.toFixed(1)).join(', ')} ms; target at least 10 per second)`,
+      `receive screen at 4× CPU slowdown, ${label}, entering the camera's view to the claim request: ${msText(median(claims))} (median of ${runs}; runs ${claims.map(msText).join(', ')}; target 500 ms)`,
     );
   }
   return lines;

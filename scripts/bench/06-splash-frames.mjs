@@ -48,14 +48,15 @@ async function run(browser, url) {
   return result;
 }
 
-export async function measure({ browser, releaseUrl }) {
+export async function measure({ browser, releaseUrl, quick = false }) {
+  const samples = quick ? 1 : RUNS;
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await run(browser, `${releaseUrl}/`));
+  for (let i = 0; i < samples; i++) runs.push(await run(browser, `${releaseUrl}/`));
   const mount = median(runs.map((r) => r.mount));
   const long = median(runs.map((r) => r.intervals.filter((ms) => ms > LONG_FRAME_MS).length));
   const count = median(runs.map((r) => r.intervals.length));
   const longest = median(runs.map((r) => Math.max(0, ...r.intervals)));
   return [
-    `splash at 4× CPU slowdown: longest frame of its mount ${mount.toFixed(0)} ms; animation frames over ${LONG_FRAME_MS} ms: ${long} of ${count}, longest ${longest.toFixed(0)} ms (medians of ${RUNS})`,
+    `splash at 4× CPU slowdown: longest frame of its mount ${mount.toFixed(0)} ms; animation frames over ${LONG_FRAME_MS} ms: ${long} of ${count}, longest ${longest.toFixed(0)} ms (medians of ${samples})`,
   ];
 }

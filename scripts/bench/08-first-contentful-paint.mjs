@@ -30,17 +30,18 @@ async function firstContentfulPaint(browser, url) {
 }
 
 /** The release start page's first contentful paint against the static SVG page's, taken in pairs. */
-export async function measure({ browser, releaseUrl }) {
+export async function measure({ browser, releaseUrl, quick = false }) {
+  const runs = quick ? 1 : RUNS;
   writeFileSync('dist/bench-svg.html', svgPage());
   const app = [];
   const still = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     app.push(await firstContentfulPaint(browser, `${releaseUrl}/`));
     still.push(await firstContentfulPaint(browser, `${releaseUrl}/bench-svg.html`));
   }
   const a = median(app);
   const s = median(still);
   return [
-    `first contentful paint of the start page at 4× CPU slowdown: ${a.toFixed(0)} ms; static page with one SVG: ${s.toFixed(0)} ms; ratio ${(a / s).toFixed(2)} (goal ≤ 2; median of ${String(RUNS)})`,
+    `first contentful paint of the start page at 4× CPU slowdown: ${a.toFixed(0)} ms; static page with one SVG: ${s.toFixed(0)} ms; ratio ${(a / s).toFixed(2)} (goal ≤ 2; median of ${String(runs)})`,
   ];
 }

@@ -61,7 +61,8 @@ async function emptyFirstFrame(browser, url, reducedMotion) {
  * 4× CPU slowdown: from the splash handing over to the wallet painted, against an empty page's
  * first painted frame on the same server; with motion and with the system's reduced motion.
  */
-export async function measure({ browser, e2eUrl }) {
+export async function measure({ browser, e2eUrl, quick = false }) {
+  const runs = quick ? 1 : RUNS;
   writeFileSync('dist-e2e/bench-blank.html', emptyPageHtml(EMPTY_MARK));
   const count = await prepareAccount(browser, e2eUrl);
   const lines = [];
@@ -69,7 +70,7 @@ export async function measure({ browser, e2eUrl }) {
     const gaps = [];
     const empty = [];
     const wallet = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
       const setup = await browser.newContext({ ignoreHTTPSErrors: true });
       const pair = await standIn(setup, e2eUrl, 'sign-in', { userId: ACCOUNT });
       await setup.close();
@@ -82,7 +83,7 @@ export async function measure({ browser, e2eUrl }) {
     const e = median(empty);
     const goal = reducedMotion === 'reduce' ? 5 : 1;
     lines.push(
-      `cold start with ${String(count)} warranties${reducedMotion === 'reduce' ? ', reduced motion' : ''}: splash hand-over to wallet painted ${g.toFixed(0)} ms (wallet at ${median(wallet).toFixed(0)} ms); empty page's first frame ${e.toFixed(0)} ms; ratio ${(g / e).toFixed(2)} (goal ≤ ${String(goal)}; median of ${String(RUNS)}, 4× CPU slowdown)`,
+      `cold start with ${String(count)} warranties${reducedMotion === 'reduce' ? ', reduced motion' : ''}: splash hand-over to wallet painted ${g.toFixed(0)} ms (wallet at ${median(wallet).toFixed(0)} ms); empty page's first frame ${e.toFixed(0)} ms; ratio ${(g / e).toFixed(2)} (goal ≤ ${String(goal)}; median of ${String(runs)}, 4× CPU slowdown)`,
     );
   }
   return lines;

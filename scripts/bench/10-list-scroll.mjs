@@ -40,16 +40,17 @@ async function scrollOnce(browser, base, count) {
 }
 
 /** The all-warranties list of 1,000 at 4× CPU slowdown, scrolled top to bottom: the share of frames over 20 ms. */
-export async function measure({ browser, e2eUrl }) {
+export async function measure({ browser, e2eUrl, quick = false }) {
+  const runs = quick ? 1 : RUNS;
   const count = await prepareLongAccount(browser, e2eUrl);
   const shares = [];
   let frames = 0;
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const { intervals } = await scrollOnce(browser, e2eUrl, count);
     frames = intervals.length;
     shares.push((100 * intervals.filter((ms) => ms > LONG_FRAME_MS).length) / Math.max(1, intervals.length));
   }
   return [
-    `list of ${count} warranties at 4× CPU slowdown, scrolled top to bottom ${STEP_PX} px a frame: ${median(shares).toFixed(1)} % of frames over ${LONG_FRAME_MS} ms (median of ${RUNS}, ${frames} frames a pass; runs ${shares.map((s) => s.toFixed(1)).join(', ')}; target under 5 %)`,
+    `list of ${count} warranties at 4× CPU slowdown, scrolled top to bottom ${STEP_PX} px a frame: ${median(shares).toFixed(1)} % of frames over ${LONG_FRAME_MS} ms (median of ${runs}, ${frames} frames a pass; runs ${shares.map((s) => s.toFixed(1)).join(', ')}; target under 5 %)`,
   ];
 }

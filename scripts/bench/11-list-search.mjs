@@ -63,13 +63,14 @@ async function typeOnce(browser, base, count) {
 }
 
 /** The search of the all-warranties list of 1,000 at 4× CPU slowdown: a keystroke to the list redrawn. */
-export async function measure({ browser, e2eUrl }) {
+export async function measure({ browser, e2eUrl, quick = false }) {
+  const runs = quick ? 1 : RUNS;
   const count = await prepareLongAccount(browser, e2eUrl);
   const medians = [];
   const worst = [];
   const echoes = [];
   let keystrokes = 0;
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const run = await typeOnce(browser, e2eUrl, count);
     keystrokes = run.redraws.length;
     medians.push(median(run.redraws));
@@ -77,6 +78,6 @@ export async function measure({ browser, e2eUrl }) {
     echoes.push(median(run.echoes));
   }
   return [
-    `list of ${count} warranties at 4× CPU slowdown, a keystroke in the search to the list redrawn: median ${median(medians).toFixed(0)} ms, slowest ${median(worst).toFixed(0)} ms; to the field's own frame ${median(echoes).toFixed(0)} ms (${keystrokes} keystrokes, ${keystrokes / 2} letters typed and taken back; median of ${RUNS} runs; target 50 ms)`,
+    `list of ${count} warranties at 4× CPU slowdown, a keystroke in the search to the list redrawn: median ${median(medians).toFixed(0)} ms, slowest ${median(worst).toFixed(0)} ms; to the field's own frame ${median(echoes).toFixed(0)} ms (${keystrokes} keystrokes, ${keystrokes / 2} letters typed and taken back; median of ${runs} runs; target 50 ms)`,
   ];
 }

@@ -6,10 +6,10 @@ export const LONG_ACCOUNT = 'usr_salem';
 export const LONG_COUNT = 1000;
 
 /**
- * A fresh stand-in whose long-list account holds `LONG_COUNT` warranties: the seeded ones, and copies
+ * A fresh stand-in whose long-list account holds `count` warranties: the seeded ones, and copies
  * of their names numbered, bought on dates spread over four years, so every status has many.
  */
-export async function prepareLongAccount(browser, base) {
+export async function prepareLongAccount(browser, base, count = LONG_COUNT) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   try {
     await standIn(context, base, 'reset');
@@ -18,7 +18,7 @@ export async function prepareLongAccount(browser, base) {
     const seeded = await listAllWarranties(context, base, headers);
     const today = Date.UTC(2027, 0, 1);
     const creates = [];
-    for (let i = seeded.length; i < LONG_COUNT; i++) {
+    for (let i = seeded.length; i < count; i++) {
       const model = seeded[i % seeded.length];
       const bought = new Date(today - ((i * 37) % 1460) * 86_400_000).toISOString().slice(0, 10);
       const body = {

@@ -12,6 +12,7 @@ import { NfcTransferChannelDouble, ShareSheetDouble } from '../platform/doubles'
 import type { Platform } from '../platform/platform';
 import type { ShareContent } from '../platform/share';
 import { locations } from '../core/locations';
+import { warrantyListOf } from '../warranties';
 
 export interface TestHooks {
   platform: Platform;
@@ -37,6 +38,8 @@ export interface TestHooks {
    * do not pass through that page.
    */
   signOut(): Promise<void>;
+  /** How many warranties the list holds and whether it holds them all, for the benchmark; null before the first answer. */
+  warrantyList(): { count: number; complete: boolean } | null;
   /** A "quilvara" link opens the running app, as the system delivers one. */
   openAppLink(link: string): void;
   /** The addresses the app handed to the system browser so far. */
@@ -174,6 +177,11 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
     // The profile page's own sign-out, without the page: the road e2e journeys take before it exists on screen.
     signOut: async () => {
       await signOut({ store, router, isOpen: () => true });
+    },
+    warrantyList: () => {
+      const list = warrantyListOf(store);
+      const state = list.state;
+      return state.hasValue ? { count: state.value.value.length, complete: list.nextCursor === undefined && state.value.savedAt === undefined } : null;
     },
     openAppLink: (link) => {
       if (!(platform.appLinks instanceof AppLinksDouble)) throw new Error('app links are not the double here');

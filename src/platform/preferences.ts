@@ -10,7 +10,10 @@ export interface PreferenceStore {
   keys(): string[];
 }
 
-/** Where the values live; the store keeps them as tagged text so that types survive a reload. */
+/**
+ * Where the values live; the store keeps them as tagged text so that types survive a reload: a text as
+ * `STRING_TAG` and the text itself, a number or a flag as the JSON `{"t":"i"|"b","v":…}`.
+ */
 export interface PreferenceBackend {
   loadAll(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
@@ -19,7 +22,19 @@ export interface PreferenceBackend {
 
 type Tagged = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'b'; v: boolean };
 
+/**
+ * Opens a stored text. Texts are kept as they are behind it, not inside JSON: a text that is JSON
+ * itself (the cached warranties) would otherwise be escaped and written half as long again.
+ * Earlier versions wrote texts as `{"t":"s","v":…}`, which is still read.
+ */
+const STRING_TAG = 's:';
+
+function encode(value: Tagged): string {
+  return value.t === 's' ? STRING_TAG + value.v : JSON.stringify(value);
+}
+
 function decode(raw: string): Tagged | null {
+  if (raw.startsWith(STRING_TAG)) return { t: 's', v: raw.slice(STRING_TAG.length) };
   try {
     const parsed: unknown = JSON.parse(raw);
     if (typeof parsed === 'object' && parsed !== null && 't' in parsed && 'v' in parsed) {
@@ -78,7 +93,7 @@ class CachedPreferenceStore implements PreferenceStore {
 
   private async put(key: string, value: Tagged): Promise<void> {
     this.values.set(key, value);
-    await this.backend.set(key, JSON.stringify(value));
+    await this.backend.set(key, encode(value));
   }
 }
 

@@ -195,6 +195,20 @@ describe('WarrantyListNotifier', () => {
     expect(list.nextCursor).toBeUndefined();
   });
 
+  it('adds only the warranties a page brings that the list does not hold, and ends at a cursor that does not move', async () => {
+    const { source, list } = await listOnFirstPage();
+    const next = list.loadMore();
+    source.answer(1, FetchResult.fresh(page(['p0', 'p1', 'p1'], 'c2')));
+    await next;
+    const last = list.loadMore();
+    source.answer(2, FetchResult.fresh(page(['p1', 'p2'], 'c2')));
+    await last;
+    await list.loadMore();
+    await list.loadAll();
+    expect(ids(list.state)).toEqual(['p0', 'p1', 'p2']);
+    expect(source.calls.map((c) => c.cursor)).toEqual([undefined, 'c1', 'c2']);
+  });
+
   it('asks for a failed page again on the next call', async () => {
     const { source, list } = await listOnFirstPage();
     const failed = list.loadMore();

@@ -88,8 +88,8 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
   }
 
   /**
-   * Appends the next page to a list that came from the service. Calls made while that page is on
-   * its way share its request. The page is added only to the list it follows: an answer that
+   * Appends the next page to a list that came from the service, without the warranties the list
+   * already holds. Calls made while that page is on its way share its request. The page is added only to the list it follows: an answer that
    * lands after a reload, or while a pull-to-refresh runs, is dropped.
    */
   async loadMore(): Promise<void> {
@@ -122,8 +122,11 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
     const state = this.state;
     // A refresh in flight decides the list; a failed one puts back the list this cursor follows.
     if (!this.isGeneration(generation) || this.nextCursor !== cursor || state.status !== 'data') return 'overtaken';
-    this.nextCursor = page.value.nextCursor;
-    this.setState(dataState(FetchResult.fresh([...state.value.value, ...page.value.items])));
+    // A cursor that does not move would bring the same page back: the list ends with it.
+    this.nextCursor = page.value.nextCursor === cursor ? undefined : page.value.nextCursor;
+    const held = new Set(state.value.value.map((warranty) => warranty.id));
+    const added = page.value.items.filter((warranty) => !held.has(warranty.id) && held.add(warranty.id));
+    this.setState(dataState(FetchResult.fresh([...state.value.value, ...added])));
     return 'added';
   }
 
@@ -144,11 +147,8 @@ export class WarrantyListNotifier extends AsyncResource<WarrantyListValue> {
     try {
       while (left > 0 && !this.isDropped && this.nextCursor !== undefined && this.state.status === 'data') {
         left -= 1;
-        const cursor = this.nextCursor;
         const outcome = await this.loadNextPage();
         if (outcome === 'failed' || outcome === 'refused') break;
-        // A service that answers with the cursor it was given would have the list grow for ever.
-        if (outcome === 'added' && this.nextCursor === cursor) break;
         if (this.takeAskAgain()) left = LOAD_ALL_MAX_PAGES - 1;
       }
     } finally {

@@ -124,3 +124,89 @@ describe('WarrantyCache', () => {
     await expect(none.clearAll()).resolves.toBeUndefined();
   });
 });
+
+/** A preference backend that counts the characters written to it. */
+class CountingBackend extends PreferenceBackendDouble {
+  written = 0;
+
+  override set(key: string, value: string) {
+    this.written += value.length;
+    return super.set(key, value);
+  }
+}
+
+const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `w${from + i}`, productName: `غسالة ${from + i}` }));
+const idsOf = (entry: { value: readonly unknown[] } | null) => entry?.value.map((item) => (item as { id: string }).id) ?? null;
+const stored = (backend: PreferenceBackendDouble) => [...backend.values.values()].reduce((sum, text) => sum + text.length, 0);
+
+describe('WarrantyCache list pages', () => {
+  it('writes a later page at the cost of that page, however long the list has grown, and keeps it whole', async () => {
+    const backend = new CountingBackend();
+    const store = await openPreferenceStore(backend);
+    const paged = new WarrantyCache(() => store, () => SAVED_AT);
+    await paged.writeList(undefined, items(0, 20), undefined, 'c1');
+    // Beyond the page's own text: its tag, the count of pages with the next cursor, the save time.
+    const overheads: number[] = [];
+    for (let page = 1; page < 50; page++) {
+      const before = backend.written;
+      const raw = items(page * 20, 20);
+      await paged.appendList(undefined, `c${page}`, raw, page < 49 ? `c${page + 1}` : undefined);
+      overheads.push(backend.written - before - JSON.stringify(raw).length);
+    }
+    expect(Math.max(...overheads)).toBeLessThan(100);
+    expect(backend.written).toBeLessThan(1.2 * stored(backend));
+    expect(idsOf(await new WarrantyCache(async () => openPreferenceStore(backend)).readList())).toEqual(items(0, 1000).map((w) => w.id));
+  });
+
+  it.each([
+    ['the page itself', 'quilvara.cache.listPage.quilvara.cache.warranties.all.2', ['w0', 'w1']],
+    ['the record that counts it', 'quilvara.cache.listTail.quilvara.cache.warranties.all', ['w0', 'w1']],
+    ['its save time', 'quilvara.cache.savedAt.quilvara.cache.warranties.all', ['w0', 'w1', 'w2']],
+  ])('a pass cut short at the write of %s reads back as a whole run of pages after a restart', async (_, key, ids) => {
+    const backend = new PreferenceBackendDouble();
+    const store = await openPreferenceStore(backend);
+    const paged = new WarrantyCache(() => store, () => SAVED_AT);
+    await paged.writeList(undefined, items(0, 1), undefined, 'c1');
+    await paged.appendList(undefined, 'c1', items(1, 1), 'c2');
+    backend.failWrite = (written) => (written === key ? new Error('disk full') : null);
+    await expect(paged.appendList(undefined, 'c2', items(2, 1), 'c3')).rejects.toThrow('disk full');
+    const restarted = new WarrantyCache(async () => openPreferenceStore(backend));
+    expect(idsOf(await restarted.readList())).toEqual(ids);
+  });
+
+  it('reads a list cached whole by an earlier version, and drops its cursor with the next first page', async () => {
+    const backend = new PreferenceBackendDouble();
+    const tagged = (v: string | number) => JSON.stringify(typeof v === 'string' ? { t: 's', v } : { t: 'i', v });
+    await backend.set('quilvara.cache.warranties.all', tagged(JSON.stringify(items(0, 3))));
+    await backend.set('quilvara.cache.savedAt.quilvara.cache.warranties.all', tagged(SAVED_AT));
+    await backend.set('quilvara.cache.listNext.quilvara.cache.warranties.all', tagged('c3'));
+    const store = await openPreferenceStore(backend);
+    const earlier = new WarrantyCache(() => store, () => SAVED_AT);
+    expect(await earlier.readList()).toEqual({ value: items(0, 3), savedAt: new Date(SAVED_AT) });
+    await earlier.writeList(undefined, items(10, 1), undefined, 'c1');
+    expect(idsOf(await earlier.readList())).toEqual(['w10']);
+    expect(store.keys().filter((key) => key.includes('listNext'))).toEqual([]);
+  });
+
+  it('adds no warranty the list holds, and ends the list at a cursor that does not move, also after a restart', async () => {
+    await cache.writeList(undefined, items(1, 2), undefined, 'c2');
+    await cache.appendList(undefined, 'c2', [...items(2, 2), ...items(3, 1)], 'c3');
+    expect(idsOf(await cache.readList())).toEqual(['w1', 'w2', 'w3']);
+    const restarted = new WarrantyCache(() => preferences, () => SAVED_AT);
+    await restarted.appendList(undefined, 'c3', [...items(1, 1), ...items(4, 1)], 'c3');
+    await restarted.appendList(undefined, 'c3', items(4, 1), 'c3');
+    expect(idsOf(await restarted.readList())).toEqual(['w1', 'w2', 'w3', 'w4']);
+  });
+
+  it('a list that ends shorter drops the later pages a longer one left behind', async () => {
+    await cache.writeList(undefined, items(0, 1), undefined, 'c1');
+    await cache.appendList(undefined, 'c1', items(1, 1), 'c2');
+    await cache.appendList(undefined, 'c2', items(2, 1), undefined);
+    await cache.writeList(undefined, items(5, 1), undefined, 'c1');
+    await cache.appendList(undefined, 'c1', items(6, 1), undefined);
+    expect(idsOf(await cache.readList())).toEqual(['w5', 'w6']);
+    expect(preferences.keys().filter((key) => key.includes('listPage'))).toEqual(['quilvara.cache.listPage.quilvara.cache.warranties.all.1']);
+    await cache.writeList(undefined, items(9, 1));
+    expect(preferences.keys().filter((key) => key.includes('listPage') || key.includes('listTail'))).toEqual([]);
+  });
+});

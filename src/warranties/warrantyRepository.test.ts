@@ -1,11 +1,13 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
+import { FetchTransport } from '../core/api/transport';
 import { RecordReadError } from '../lib/jsonReader';
 import { localDate } from '../lib/localDate';
 import { FileSystemDouble, PreferenceBackendDouble } from '../platform/doubles';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { RecordingTransport, signedInTokenStore, TEST_BASE_URL, testApiClient, serveStandIn } from '../testing/standInHarness';
+import { WarrantyListNotifier } from './providers';
 import { WarrantyCache } from './warrantyCache';
 import { WarrantyRepository } from './warrantyRepository';
 import { warrantyJson } from './testing/fixtures';
@@ -186,5 +188,58 @@ describe('WarrantyRepository writes', () => {
     expect(chain.events.map((e) => e.type)).toEqual(['created', 'transferRequested', 'transferred']);
     expect(chain.owner?.transferred).toBe(true);
     expect(preferences.keys()).toEqual([]);
+  });
+});
+
+/** The stand-in, except that a later list page names the cursor it was asked with as the one that follows. */
+const cursorEcho = new FetchTransport(async (input, init) => {
+  const answer = await fetch(input, init);
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  const cursor = url.searchParams.get('cursor');
+  if (!url.pathname.endsWith('/warranties') || cursor === null) return answer;
+  const body = (await answer.json()) as { meta?: Record<string, unknown> };
+  return Response.json({ ...body, meta: { ...body.meta, nextCursor: cursor } }, { status: answer.status });
+});
+
+/** The list as the screens hold it, over the repository, once its first page is in. */
+async function loadedList(source: WarrantyRepository): Promise<WarrantyListNotifier> {
+  const list = new WarrantyListNotifier(undefined, () => source);
+  list.subscribe(() => undefined);
+  await vi.waitFor(() => expect(list.state.status).toBe('data'));
+  return list;
+}
+
+const heldIds = (list: WarrantyListNotifier) => (list.state.hasValue ? list.state.value.value.map((w) => w.id) : []);
+
+describe('the list over the repository', () => {
+  it('holds every warranty once, in memory and in the cache, when a page answers the cursor it was given', async () => {
+    transport = new RecordingTransport(cursorEcho);
+    const salem = await repositoryAs('usr_salem');
+    const list = await loadedList(salem);
+    await list.loadAll();
+    await list.loadAll();
+    await list.loadMore();
+    expect(heldIds(list)).toHaveLength(26);
+    expect(new Set(heldIds(list)).size).toBe(26);
+    expect(transport.paths().filter((path) => path.includes('cursor='))).toHaveLength(1);
+    expect((await salem.cachedPage())?.value.items.map((w) => w.id)).toEqual(heldIds(list));
+  });
+
+  it.each([
+    ['from the first page on', true],
+    ['from the second page on', false],
+  ])('answers as the service did when every write of the preference store fails %s', async (_, fromStart) => {
+    const backend = new PreferenceBackendDouble();
+    preferences = await openPreferenceStore(backend);
+    const diskFull = () => new Error('disk full');
+    if (fromStart) backend.failWrite = diskFull;
+    const salem = await repositoryAs('usr_salem');
+    const list = await loadedList(salem);
+    backend.failWrite = diskFull;
+    await list.loadAll();
+    expect(heldIds(list)).toHaveLength(26);
+    expect(list.nextCursor).toBeUndefined();
+    const one = await salem.fetchWarranty(heldIds(list)[0] ?? '');
+    expect(one.savedAt).toBeUndefined();
   });
 });

@@ -50,6 +50,19 @@ function readWarrantyOrNull(json: unknown): Warranty | null {
 }
 
 /**
+ * Waits for a cache write and lets its failure go: the cache is a copy, so a full or failing store
+ * leaves the last copy it kept (the cache never counts a list page it did not write whole), and the
+ * service's answer stands.
+ */
+async function keepCopy(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    console.warn(`the device cache kept no copy: ${String(error)}`);
+  }
+}
+
+/**
  * The one gateway to "/warranties". Reads keep a copy of the service's JSON in the device cache and
  * fall back to it only when the network is away; writes touch no cache.
  */
@@ -97,8 +110,7 @@ export class WarrantyRepository {
     const data = readArray(answer.data, 'WarrantyPage');
     const nextCursor = answer.meta ? readObject(answer.meta, 'WarrantyPage.meta').optText('nextCursor') : undefined;
     const items = data.map((item) => Warranty.fromJson(item));
-    if (cursor === undefined) await this.cache.writeList(statusFilter, data, fence, nextCursor);
-    else await this.cache.appendList(statusFilter, cursor, data, nextCursor, fence);
+    await keepCopy(cursor === undefined ? this.cache.writeList(statusFilter, data, fence, nextCursor) : this.cache.appendList(statusFilter, cursor, data, nextCursor, fence));
     return FetchResult.fresh({ items, nextCursor });
   }
 
@@ -116,7 +128,7 @@ export class WarrantyRepository {
       return FetchResult.cached(cached, entry.savedAt);
     }
     const warranty = Warranty.fromJson(data);
-    if (isJsonObject(data)) await this.cache.writeWarranty(id, data, fence);
+    if (isJsonObject(data)) await keepCopy(this.cache.writeWarranty(id, data, fence));
     return FetchResult.fresh(warranty);
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../lib/testing/deferred';
 import type { createPlatformDoubles } from '../../platform/doubles';
+import { openPreferenceStore } from '../../platform/preferences';
 import { AccountRepository } from '../profile/accountRepository';
 import { closeApps, openApp } from '../../testing/openApp';
 import { standInPerTest } from '../../testing/standInFixture';
@@ -79,9 +80,9 @@ describe('NotificationsScreen', () => {
     const before = Date.now();
     await within(inbox()).findByText('تعذّر الاتصال بالخادم. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.');
     await waitFor(() => expect(seenAtOf(doubles)).toBeDefined());
-    const stored = JSON.parse(seenAtOf(doubles) ?? '{}') as { v: string };
-    expect(stored.v).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(Math.abs(new Date(stored.v).getTime() - before)).toBeLessThan(60_000);
+    const stored = (await openPreferenceStore(doubles.preferences)).getString(NOTIFICATIONS_SEEN_AT_KEY) ?? '';
+    expect(stored).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(Math.abs(new Date(stored).getTime() - before)).toBeLessThan(60_000);
     standIn.service.control.networkDown = false;
     fireEvent.click(within(inbox()).getByText('إعادة المحاولة'));
     await within(inbox()).findByText(LOG_FOOTER);

@@ -87,6 +87,8 @@ export class SecureStorageDouble implements SecureStorage {
 
 export class PreferenceBackendDouble implements PreferenceBackend {
   failOpen: Error | null = null;
+  /** When set, a write (set or remove) of a key it answers an error for fails with it and changes nothing: a full disk, a busy store. */
+  failWrite: ((key: string) => Error | null) | null = null;
   private readonly store: Mirrored;
 
   constructor(mirror?: Storage) {
@@ -103,11 +105,15 @@ export class PreferenceBackendDouble implements PreferenceBackend {
   }
 
   set(key: string, value: string) {
+    const failure = this.failWrite?.(key);
+    if (failure) return Promise.reject(failure);
     this.store.set(key, value);
     return Promise.resolve();
   }
 
   remove(key: string) {
+    const failure = this.failWrite?.(key);
+    if (failure) return Promise.reject(failure);
     this.store.delete(key);
     return Promise.resolve();
   }

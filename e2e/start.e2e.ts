@@ -2,6 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
 import { appLocation, appUrl, launchBrowser, openPhonePage, signInAs, waitForLocation } from './support/browser';
+import { chunkOf } from './support/chunks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,16 +95,16 @@ async function recordShownPages(context: BrowserContext): Promise<void> {
 }
 
 describe('a screen opened right after the start', () => {
-  // Each with the name its code's chunk is built under.
+  // Each with the module of its code.
   const screens: [string, string][] = [
-    ['/warranty-form', 'WarrantyFormScreen'],
-    ['/transfer-receive', 'TransferReceiveScreen'],
-    ['/profile', 'ProfileScreen'],
-    ['/warranties', 'WarrantyListScreen'],
-    ['/notifications', 'NotificationsScreen'],
+    ['/warranty-form', 'src/warranties/form/WarrantyFormScreen.tsx'],
+    ['/transfer-receive', 'src/transfer/receive/TransferReceiveScreen.tsx'],
+    ['/profile', 'src/account/profile/ProfileScreen.tsx'],
+    ['/warranties', 'src/warranties/list/WarrantyListScreen.tsx'],
+    ['/notifications', 'src/account/notifications/NotificationsScreen.tsx'],
   ];
 
-  it.each(screens)('%s, asked for while its code is still on its way, has its title from the first frame it shows', async (location, chunk) => {
+  it.each(screens)('%s, asked for while its code is still on its way, has its title from the first frame it shows', async (location, module) => {
     const { page, errors, context } = await openPhonePage(browser);
     await signInAs(context, 'usr_noura');
     await recordShownPages(context);
@@ -111,7 +112,7 @@ describe('a screen opened right after the start', () => {
     // starts loading it, as a chunk on its way at a start would.
     let asked: () => void = () => undefined;
     const askedFor = new Promise<void>((resolve) => (asked = resolve));
-    await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), async (route) => {
+    await page.route(`**/${chunkOf(module)}`, async (route) => {
       await askedFor;
       await route.continue();
     });

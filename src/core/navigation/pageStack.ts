@@ -71,7 +71,8 @@ type BackGuard = () => boolean | Promise<boolean>;
 /**
  * The app's page stack: pages below the top stay mounted, overlays are entries too, and every
  * navigation passes the redirect. A page of a screen whose code is still on its way is placed once
- * the code is in, so it is drawn whole from its first frame. Framework-free; the view subscribes to it.
+ * the code is in, so it is drawn whole from its first frame. Of the view it knows only which
+ * elements are lazy screens; the view subscribes to it.
  */
 export class PageRouter {
   private entries: StackEntry[] = [];

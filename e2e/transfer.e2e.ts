@@ -5,6 +5,7 @@ import type {} from '../src/dev/testHooks';
 import { receiveTexts } from '../src/transfer/receive/receiveTexts';
 import { shareTexts } from '../src/transfer/share/shareTexts';
 import { appUrl, launchBrowser, openPhonePage, signInAs, standIn, waitForLocation, type PhonePage } from './support/browser';
+import { chunkOf } from './support/chunks';
 
 const SELLER = 'usr_noura';
 const BUYER = 'usr_lama';
@@ -411,6 +412,26 @@ describe('handing a warranty over', () => {
     expect([...seller.errors, ...buyer.errors]).toEqual([]);
     await seller.context.close();
     await buyer.context.close();
+  });
+
+  it('a QR code whose encoder does not load says so and points to the link; a retry loads it and draws the code', async () => {
+    const seller = await phoneOf(SELLER);
+    let tries = 0;
+    await seller.page.route(`**/${chunkOf('node_modules/qrcode/lib/browser.js')}`, async (route) => {
+      tries += 1;
+      await (tries === 1 ? route.abort('connectionreset') : route.continue());
+    });
+    await seller.page.evaluate((id) => window.__quilvaraTest?.push(`/details/${id}`), WASHER);
+    await seller.page.getByRole('button', { name: 'نقل الضمان' }).click();
+    await seller.page.getByRole('button', { name: 'فتح طلب نقل' }).click();
+    await seller.page.getByText(shareTexts.qrFailedWayOn).waitFor();
+    expect(await seller.page.getByRole('img', { name: shareTexts.qrLabel }).count()).toBe(0);
+    await seller.page.getByRole('button', { name: shareTexts.shareAsLink }).waitFor();
+    await seller.page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await seller.page.getByRole('img', { name: shareTexts.qrLabel }).locator('path').first().waitFor();
+    expect(await seller.page.getByText(shareTexts.qrFailedWayOn).count()).toBe(0);
+    expect(tries).toBe(2);
+    await seller.context.close();
   });
 
   it('a reload keeps the banner countdown and the QR code; cancel goes back to the warranty with its toast', async () => {

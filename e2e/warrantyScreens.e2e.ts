@@ -255,6 +255,25 @@ describe('details kept fresh and deleted', () => {
     await context.close();
   });
 
+  it('a warranty gone from the service since the device cached it: the service’s not-found and the way home, not the copy under the offline banner', async () => {
+    const { page, context, errors } = await openDetails('w_salem_02');
+    await page.getByText('يوماً متبقياً').filter({ visible: true }).waitFor();
+    const tokens = (await standIn(context, 'sign-in', { userId: LONG_LIST_ACCOUNT })) as { accessToken: string };
+    const deleted = await context.request.delete(`${appUrl()}/v1/warranties/w_salem_02`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
+    expect(deleted.ok()).toBe(true);
+    // A new start of the app, its copy still on the device, opens the warranty alone.
+    await page.reload();
+    await waitForLocation(page, '/home');
+    await page.evaluate(() => window.__quilvaraTest?.go('/details/w_salem_02'));
+    await page.getByText('العنصر المطلوب غير موجود.').waitFor();
+    expect(await page.getByText(/^لا يوجد اتصال/).count()).toBe(0);
+    expect(await page.getByText('يوماً متبقياً').count()).toBe(0);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await waitForLocation(page, '/home');
+    expect(apartFromNetwork(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('a double click on delete sends one DELETE and lands home with its toast, asking nothing more of the warranty', async () => {
     const { page, context, errors } = await openDetails('w_salem_04');
     await page.getByText('شاشة LG').filter({ visible: true }).waitFor();

@@ -32,8 +32,8 @@ describe('start-up', () => {
     expect(store.get(sessionStateAtom)).toBe('signedOut');
     expect(doubles.systemUi.portraitLocks).toBe(1);
     act(() => appRouter.router.go('/home'));
-    expect(appRouter.router.currentLocation).toBe('/login');
     await waitFor(() => expect(document.querySelector('[data-screen="LoginScreen"]')).not.toBeNull());
+    expect(appRouter.router.currentLocation).toBe('/login');
   });
 
   it('with a stored refresh token: signed in, home; even when the preferences cannot be opened', async () => {
@@ -51,6 +51,7 @@ describe('start-up', () => {
     });
     await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
     act(() => void appRouter.router.push('/profile'));
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/profile'));
     expect(await act(() => doubles.backButton.press())).toBe(true);
     expect(appRouter.router.currentLocation).toBe('/home');
     expect(await act(() => doubles.backButton.press())).toBe(false);

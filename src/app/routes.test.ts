@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { locations } from '../core/locations';
 import { routeTable } from './routes';
 import { createAppRouter } from '../core/appRouter';
 import { authRedirect, handleSystemBack, routeExtraValue } from '../core/routing';
-import { parseLocation } from '../core/navigation';
+import { parseLocation, preloadEveryScreen } from '../core/navigation';
 import type { SessionState } from '../core/session';
 import { TransferOutcome } from '../transfer';
 
@@ -23,6 +23,10 @@ describe('authRedirect', () => {
     expect(authRedirect(state, parseLocation(location))).toBe(expected);
   });
 });
+
+// The table's screens are in, so every navigation here lands at once, as it does once the app has
+// loaded its screens after the start.
+beforeAll(() => preloadEveryScreen());
 
 function appRouterAt(state: SessionState, ...stack: string[]) {
   const app = createAppRouter(routeTable);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { networkUnavailable } from '../core/api/apiException';
+import { ApiException, networkUnavailable } from '../core/api/apiException';
 import type { AsyncState } from '../lib/asyncResource';
 import { deferred, type Deferred } from '../lib/testing/deferred';
 import { WarrantyListNotifier, WarrantyNotifier, type WarrantyListSource, type WarrantyListValue, type WarrantySource } from './providers';
@@ -308,6 +308,23 @@ describe('WarrantyNotifier', () => {
     answers[1]?.reject(networkUnavailable());
     await flush();
     expect(notifier.state).toMatchObject({ status: 'error', hasValue: true, error: { code: 'NETWORK_UNAVAILABLE' } });
+  });
+
+  it.each([
+    ['the service no longer has the warranty', 'error', new ApiException('NOT_FOUND', 'العنصر المطلوب غير موجود.')],
+    ['the network is away', 'data', networkUnavailable()],
+    ['the service fails', 'data', new ApiException('INTERNAL', 'حدث خطأ في الخادم. حاول مرة أخرى.')],
+  ] as const)('a background read that fails because %s leaves the state %s', async (_case, status, error) => {
+    const { source, answers } = scripted();
+    source.cached = FetchResult.cached(w('w1'), SAVED_AT);
+    const notifier = new WarrantyNotifier('w1', () => source);
+    notifier.subscribe(() => undefined);
+    await flush();
+    answers[0]?.reject(error);
+    await flush();
+    expect(notifier.state.status).toBe(status);
+    if (status === 'error') expect(notifier.state).toMatchObject({ error });
+    expect(notifier.awaitingService).toBe(false);
   });
 
   it('keeps the cached copy when the background read fails', async () => {

@@ -1,3 +1,4 @@
+import { isNotFound } from '../core/api/apiException';
 import { apiClientAtom } from '../core/services';
 import { preferenceStoreAtom } from '../core/preferencesAtom';
 import { atom, platformOf, storeOf, type AppStore } from '../core/store';
@@ -205,19 +206,24 @@ export class WarrantyNotifier extends AsyncResource<FetchResult<Warranty>> {
     if (!cached) return this.repository().fetchWarranty(this.warrantyId);
     const generation = this.generation;
     if (ctx.isCurrent()) this.cacheShownBy = generation;
-    void this.repository()
-      .fetchWarranty(this.warrantyId)
-      .then(
-        (fresh) => fresh,
-        () => undefined, // the cached copy stays on screen
-      )
-      .then((fresh) => {
-        if (!ctx.isCurrent()) return;
-        this.cacheShownBy = undefined;
-        // Told again when the answer failed, so watchers learn that the copy is known to be old.
-        ctx.setData(fresh ?? cached);
-      });
+    void this.refreshInBackground(ctx, cached);
     return cached;
+  }
+
+  private async refreshInBackground(ctx: BuildContext<FetchResult<Warranty>>, cached: FetchResult<Warranty>): Promise<void> {
+    let next: { readonly value: FetchResult<Warranty> } | { readonly gone: unknown };
+    try {
+      next = { value: await this.repository().fetchWarranty(this.warrantyId) };
+    } catch (error) {
+      // The cached copy stays on screen, unless the service says the warranty is not there: the
+      // copy then is no warranty of this user's, and the service's answer is what is true.
+      next = isNotFound(error) ? { gone: error } : { value: cached };
+    }
+    if (!ctx.isCurrent()) return;
+    this.cacheShownBy = undefined;
+    if ('gone' in next) ctx.setError(next.gone);
+    // Told again when the answer failed, so watchers learn that the copy is known to be old.
+    else ctx.setData(next.value);
   }
 }
 

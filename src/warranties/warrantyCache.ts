@@ -206,6 +206,16 @@ export class WarrantyCache {
     return this.write(WarrantyCache.warrantyKey(id), JSON.stringify(raw), fence);
   }
 
+  /** Forgets one warranty's copy and its save time; the list is left as it is. */
+  async removeWarranty(id: string): Promise<void> {
+    await this.clearing;
+    const store = await this.store();
+    if (!store) return;
+    const key = WarrantyCache.warrantyKey(id);
+    await store.remove(key);
+    await store.remove(WarrantyCache.savedAtKey(key));
+  }
+
   async readWarranty(id: string): Promise<CacheEntry<JsonObject> | null> {
     const entry = await this.read(WarrantyCache.warrantyKey(id));
     if (!entry || !isJsonObject(entry.value)) return null;

@@ -11,6 +11,7 @@ import { WarrantyListNotifier } from './providers';
 import { WarrantyCache } from './warrantyCache';
 import { WarrantyRepository } from './warrantyRepository';
 import { warrantyJson } from './testing/fixtures';
+import { call } from '../../mock-service/testing/call';
 
 const SAVED_AT = 1_767_225_600_321;
 const LIST_KEY = 'quilvara.cache.warranties.all';
@@ -146,6 +147,20 @@ describe('WarrantyRepository.fetchWarranty', () => {
     await repository.fetchWarranty('w_noura_washer');
     const stranger = new WarrantyRepository(testApiClient(await signedInTokenStore(standIn.service, 'usr_fahad'), transport), repository.cache, new FileSystemDouble());
     expect(await failure(stranger.fetchWarranty('w_noura_washer'))).toMatchObject({ code: 'NOT_FOUND' });
+  });
+
+  it('forgets the cached copy of a warranty the service does not find, and keeps it through other failures', async () => {
+    await repository.fetchWarranty('w_noura_washer');
+    standIn.use(http.get(`${TEST_BASE_URL}/warranties/w_noura_washer`, () => HttpResponse.json({ ok: false, error: { code: 'FORBIDDEN', message: 'x' } }, { status: 403 }), { once: true }));
+    expect(await failure(repository.fetchWarranty('w_noura_washer'))).toMatchObject({ code: 'FORBIDDEN' });
+    expect(await repository.cachedWarranty('w_noura_washer')).not.toBeNull();
+    await call(standIn.service, 'DELETE', '/warranties/w_noura_washer', { as: 'usr_noura' });
+    expect(await failure(repository.fetchWarranty('w_noura_washer'))).toMatchObject({ code: 'NOT_FOUND', message: 'العنصر المطلوب غير موجود.' });
+    expect(await repository.cachedWarranty('w_noura_washer')).toBeNull();
+    expect(preferences.keys().filter((key) => key.includes('w_noura_washer'))).toEqual([]);
+    // Offline, nothing of it is left to show.
+    standIn.service.control.networkDown = true;
+    expect(await failure(repository.fetchWarranty('w_noura_washer'))).toMatchObject({ code: 'NETWORK_UNAVAILABLE' });
   });
 
   it('puts every id into the path as one segment', async () => {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../core/api/apiClient';
-import { isNetworkFailure } from '../core/api/apiException';
+import { isNetworkFailure, isNotFound } from '../core/api/apiException';
 import { pathSegment } from '../core/api/paths';
 import { isJsonObject } from '../lib/json';
 import { tryOrNull } from '../lib/tryOrNull';
@@ -114,13 +114,22 @@ export class WarrantyRepository {
     return FetchResult.fresh({ items, nextCursor });
   }
 
-  /** One warranty; it is cached once it reads, and served from the cache when the network is away. */
+  /**
+   * One warranty; it is cached once it reads, and served from the cache when the network is away.
+   * A warranty the service no longer has for this account (handed over, deleted) leaves the cache.
+   */
   async fetchWarranty(id: string): Promise<FetchResult<Warranty>> {
     const fence = this.cache.fence();
     let data: unknown;
     try {
       data = await this.apiClient.get(warrantyPath(id));
     } catch (error) {
+      if (isNotFound(error)) {
+        // The service's answer is what the caller needs: a copy that could not be removed is shown
+        // again only until the service's next answer, which tries again.
+        await this.cache.removeWarranty(id).catch(() => undefined);
+        throw error;
+      }
       if (!isNetworkFailure(error)) throw error;
       const entry = await this.cache.readWarranty(id);
       const cached = entry ? readWarrantyOrNull(entry.value) : null;

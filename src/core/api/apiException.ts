@@ -46,3 +46,8 @@ export function unexpectedFailure(): ApiException {
 export function isNetworkFailure(error: unknown): boolean {
   return error instanceof ApiException && error.code === 'NETWORK_UNAVAILABLE';
 }
+
+/** The service answered that what was asked for is not there (any more, or not for this account). */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.code === 'NOT_FOUND';
+}

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useRef, type ReactNode } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useRef, type ComponentType, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../lib/testing/deferred';
 import { FOCUS_TARGET_ATTRIBUTE, useFocusOnShow } from './focus';
 import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
@@ -161,28 +162,96 @@ describe('Navigator and Escape', () => {
 });
 
 describe('a page whose code is on its way', () => {
-  it('shows the pending page in its place, never over a sheet, then the page once its code is in', async () => {
-    let arrive: (component: () => React.JSX.Element) => void = () => undefined;
-    const Later = lazyScreen(() => new Promise<() => React.JSX.Element>((resolve) => (arrive = resolve)));
+  /** A screen whose code arrives when the test says, or fails to. */
+  function laterScreen() {
+    const code = deferred<() => React.JSX.Element>();
+    return { Later: lazyScreen(() => code.promise), code };
+  }
+
+  function mountWith(Later: ComponentType) {
     const router = new PageRouter({
       routes: [
         { name: 'A', pattern: '/a', build: () => <Page title="الرئيسية" /> },
+        { name: 'B', pattern: '/b', build: () => <Page title="التفاصيل" /> },
         { name: 'Later', pattern: '/later', build: () => <Later /> },
       ],
       initialLocation: '/a',
       redirect: () => null,
       onRouteException: () => undefined,
     });
-    render(<Navigator router={router} pendingPage={<div data-testid="frame" />} />);
+    // The app's pending page: the page frame, its title still empty.
+    render(<Navigator router={router} pendingPage={<main data-testid="frame"><h1 /></main>} />);
+    return router;
+  }
+
+  /** The titles of the page shown on top, after every change of the page. */
+  function recordShownTitles(): { shown: string[][]; stop: () => void } {
+    const shown: string[][] = [];
+    const record = () => {
+      const pages = document.querySelectorAll('[data-entry]:not([hidden])');
+      const top = pages[pages.length - 1];
+      shown.push(top ? [...top.querySelectorAll('h1')].map((h) => h.textContent) : []);
+    };
+    const observer = new MutationObserver(record);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    return { shown, stop: () => observer.disconnect() };
+  }
+
+  it('a push waits for the code with the page below on screen; the page then shows with its title from its first frame', async () => {
+    const { Later, code } = laterScreen();
+    const router = mountWith(Later);
+    const titles = recordShownTitles();
     act(() => void router.push('/later'));
-    expect(screen.getAllByTestId('frame')).toHaveLength(1);
-    act(() => void router.openOverlay(<Later />));
-    expect(screen.getAllByTestId('frame')).toHaveLength(1);
-    await act(async () => {
-      arrive(() => <Page title="لاحقاً" />);
-      await Promise.resolve();
-    });
-    expect(await screen.findAllByRole('heading', { name: 'لاحقاً' })).toHaveLength(2);
     expect(screen.queryByTestId('frame')).toBeNull();
+    expect(router.currentLocation).toBe('/a');
+    await act(async () => {
+      code.resolve(() => <Page title="لاحقاً" />);
+      await code.promise;
+    });
+    await screen.findByRole('heading', { name: 'لاحقاً' });
+    titles.stop();
+    expect(router.currentLocation).toBe('/later');
+    expect(titles.shown.length).toBeGreaterThan(0);
+    expect(titles.shown.filter((shown) => shown.length === 0 || shown.includes(''))).toEqual([]);
+    expect(focused()).toBe('لاحقاً');
+  });
+
+  it('what is asked for while a page waits lands after it, in order; back acts on what is shown', async () => {
+    const { Later, code } = laterScreen();
+    const router = mountWith(Later);
+    const later = router.push('/later');
+    void router.push('/b');
+    void router.openOverlay(<Sheet name="الإجراءات" />);
+    expect(router.stack).toHaveLength(1);
+    expect(router.pop()).toBe(false);
+    await act(async () => {
+      code.resolve(() => <Page title="لاحقاً" />);
+      await code.promise;
+    });
+    await waitFor(() => expect(router.stack.map((e) => (e.kind === 'page' ? e.target.location : 'overlay'))).toEqual(['/a', '/later', '/b', 'overlay']));
+    expect(focused()).toBe('الإجراءات: خيار');
+    // Once nothing waits, a change is made at once again.
+    act(() => router.go('/a'));
+    expect(await later).toBeUndefined();
+    expect(router.stack).toHaveLength(1);
+  });
+
+  it('a code that fails to load does not hold the page back: it shows the pending page and loads again as it renders', async () => {
+    let tries = 0;
+    const arrived = deferred<() => React.JSX.Element>();
+    const Later = lazyScreen(() => {
+      tries += 1;
+      return tries === 1 ? Promise.reject(new Error('chunk lost')) : arrived.promise;
+    });
+    const router = mountWith(Later);
+    act(() => void router.push('/later'));
+    await screen.findByTestId('frame');
+    expect(router.currentLocation).toBe('/later');
+    await act(async () => {
+      arrived.resolve(() => <Page title="لاحقاً" />);
+      await arrived.promise;
+    });
+    await screen.findByRole('heading', { name: 'لاحقاً' });
+    expect(tries).toBe(2);
   });
 });

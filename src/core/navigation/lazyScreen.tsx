@@ -1,16 +1,25 @@
-import { lazy, type ComponentType } from 'react';
+import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 
-export interface LazyScreen<P extends object> {
-  (props: P): React.JSX.Element;
+/** The code of a screen that loads apart from the app's own. */
+export interface ScreenCode {
+  /** Whether the code is in, so the screen renders at once. */
+  isLoaded(): boolean;
   /** Starts loading the screen's code (once); resolves when it is in. */
   preload(): Promise<unknown>;
 }
 
+export interface LazyScreen<P extends object> extends ScreenCode {
+  (props: P): React.JSX.Element;
+}
+
 const everyScreen = new Set<() => Promise<unknown>>();
+const codeOfScreen = new WeakMap<object, ScreenCode>();
 
 /**
- * A screen whose code loads the first time it is shown (or preloaded), as a chunk of its own; the
- * page stack draws its pending page (or nothing) in its place until it arrives. Once loaded it renders at once.
+ * A screen whose code loads the first time it is shown (or preloaded), as a chunk of its own. The
+ * page stack places a page of it only once its code is in (`screenCodeOf`), so it renders at once;
+ * a page placed anyway (its code failed to load) suspends and tries again, the page stack drawing
+ * its pending page in its place.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -30,8 +39,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
   };
   Screen.preload = preload;
+  Screen.isLoaded = () => loaded !== undefined;
   everyScreen.add(preload);
+  codeOfScreen.set(Screen, Screen);
   return Screen;
+}
+
+/** The code a page's element waits for: that of the lazy screen it is, else none. */
+export function screenCodeOf(element: ReactNode): ScreenCode | undefined {
+  return isValidElement(element) && typeof element.type === 'function' ? codeOfScreen.get(element.type) : undefined;
 }
 
 /** The loads of every lazy screen made so far, each started (once) when called. */

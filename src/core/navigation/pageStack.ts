@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { screenCodeOf } from './lazyScreen';
 import { compilePattern, parseLocation, type ParsedLocation, type PathMatcher, type PathParams } from './matcher';
 
 export interface RouteArgs {
@@ -69,7 +70,9 @@ type BackGuard = () => boolean | Promise<boolean>;
 
 /**
  * The app's page stack: pages below the top stay mounted, overlays are entries too, and every
- * navigation passes the redirect. Framework-free; the view subscribes to it.
+ * navigation passes the redirect. A page of a screen whose code is still on its way is placed once
+ * the code is in, so it is drawn whole from its first frame. Of the view it knows only which
+ * elements are lazy screens; the view subscribes to it.
  */
 export class PageRouter {
   private entries: StackEntry[] = [];
@@ -78,6 +81,8 @@ export class PageRouter {
   private readonly observers = new Map<number, Set<RouteAware>>();
   private readonly guards = new Map<number, BackGuard>();
   private readonly compiled: CompiledRoute[];
+  /** The last change of the stack that waits (for a screen's code, or its turn); none when all ran. */
+  private waiting: Promise<void> | null = null;
 
   constructor(private readonly config: RouterConfig) {
     this.compiled = config.routes.map((def) => ({ def, match: compilePattern(def.pattern) }));
@@ -113,10 +118,12 @@ export class PageRouter {
   go(location: string, extra?: unknown): void {
     const page = this.resolve(location, extra);
     if (!page) return;
-    const removed = this.entries;
-    this.entries = [page];
-    this.dropEntries(removed);
-    this.changed();
+    this.inTurn(page.element, () => {
+      const removed = this.entries;
+      this.entries = [page];
+      this.dropEntries(removed);
+      this.changed();
+    });
   }
 
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
@@ -126,7 +133,7 @@ export class PageRouter {
         resolve(undefined);
         return;
       }
-      this.place(page);
+      this.inTurn(page.element, () => this.place(page));
     });
   }
 
@@ -137,10 +144,12 @@ export class PageRouter {
         resolve(undefined);
         return;
       }
-      const replaced = this.entries.pop();
-      this.entries = [...this.entries, page];
-      if (replaced) this.dropEntries([replaced]);
-      this.changed();
+      this.inTurn(page.element, () => {
+        const replaced = this.entries.pop();
+        this.entries = [...this.entries, page];
+        if (replaced) this.dropEntries([replaced]);
+        this.changed();
+      });
     });
   }
 
@@ -151,15 +160,20 @@ export class PageRouter {
    */
   pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const target = this.currentPage?.target ?? parseLocation(this.config.initialLocation);
-      this.place({ kind: 'page', id: this.nextId++, route: null, target, name, element, settle: resolve });
+      this.inTurn(element, () => {
+        const target = this.currentPage?.target ?? parseLocation(this.config.initialLocation);
+        this.place({ kind: 'page', id: this.nextId++, route: null, target, name, element, settle: resolve });
+      });
     });
   }
 
-  /** Opens a sheet or a dialog; resolves with what it is popped with (undefined when dismissed). */
+  /**
+   * Opens a sheet or a dialog; resolves with what it is popped with (undefined when dismissed). It
+   * takes its turn after a page still waiting for its code, so it is drawn over that page.
+   */
   openOverlay<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.place({ kind: 'overlay', id: this.nextId++, element, settle: resolve });
+      this.inTurn(null, () => this.place({ kind: 'overlay', id: this.nextId++, element, settle: resolve }));
     });
   }
 
@@ -220,6 +234,38 @@ export class PageRouter {
     if (!page) return;
     const target = this.config.redirect(page.target);
     if (target !== null) this.go(target);
+  }
+
+  /**
+   * Makes a change of the stack now, or, when the page it places is a screen whose code is still on
+   * its way or an earlier change still waits, once that code is in and every earlier change is
+   * made: the changes land in the order they were asked for, and no page is drawn before its code
+   * can draw it (the framework would hold a suspended page back, showing its empty frame meanwhile).
+   * Pops act at once, on what is shown.
+   */
+  private inTurn(element: ReactNode, change: () => void): void {
+    const code = element === null ? undefined : screenCodeOf(element);
+    if (this.waiting === null && (code === undefined || code.isLoaded())) {
+      change();
+      return;
+    }
+    const turn: Promise<void> = (this.waiting ?? Promise.resolve())
+      .then(() => code?.preload())
+      // A code that failed to load holds nothing up: its page is placed, tries again as it renders,
+      // and shows the failure when it fails again.
+      .catch(() => undefined)
+      .then(() => {
+        // The last one asked for: from now on a change whose code is in is made at once again.
+        if (this.waiting === turn) this.waiting = null;
+        change();
+      })
+      // A change that throws is reported as one made at once would be, and the next ones still run.
+      .catch((error: unknown) =>
+        queueMicrotask(() => {
+          throw error;
+        }),
+      );
+    this.waiting = turn;
   }
 
   private place(entry: StackEntry): void {

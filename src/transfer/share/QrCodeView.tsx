@@ -1,38 +1,61 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { platformAtom, useAtomValue } from '../../core/store';
 import type { QrMatrix } from '../../platform/qrCode';
 import { paintQr, transferQrLook, type QrLook } from './qrPaint';
 
-export interface QrCodeViewProps {
-  /** Drawn exactly as given. */
-  content: string;
-  label: string;
-  look?: QrLook;
-}
+/** Where the drawing of one content stands. */
+export type QrSymbolState =
+  | { readonly status: 'encoding' }
+  | { readonly status: 'ready'; readonly matrix: QrMatrix }
+  | { readonly status: 'failed'; readonly error: unknown; readonly retry: () => void };
+
+type Outcome = { readonly content: string; readonly attempt: number } & ({ readonly matrix: QrMatrix } | { readonly error: unknown });
 
 /**
- * A QR code of the content at level H (a badge may cover its centre), the version chosen for the
- * content; until the symbol is ready the square stays white.
+ * The QR symbol of the content at level H (a badge may cover its centre), the version chosen for
+ * the content. The encoder's code loads with the first symbol, so it can fail to arrive: the
+ * failure stays until a retry has its answer, and a retry asked for meanwhile is the same one.
  */
-export function QrCodeView({ content, label, look = transferQrLook }: QrCodeViewProps) {
+export function useQrSymbol(content: string): QrSymbolState {
   const encoder = useAtomValue(platformAtom)?.qrEncoder;
-  const [symbol, setSymbol] = useState<{ content: string; matrix: QrMatrix } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
 
   useEffect(() => {
     if (!encoder) return;
     let current = true;
     encoder.encode(content, 'H').then(
       (matrix) => {
-        if (current) setSymbol({ content, matrix });
+        if (current) setOutcome({ content, attempt, matrix });
       },
-      () => undefined,
+      (error: unknown) => {
+        if (current) setOutcome({ content, attempt, error });
+      },
     );
     return () => {
       current = false;
     };
-  }, [encoder, content]);
+  }, [encoder, content, attempt]);
 
-  const paint = symbol?.content === content ? paintQr(symbol.matrix, look) : null;
+  const settled = outcome?.attempt === attempt;
+  const retry = useCallback(() => {
+    if (settled) setAttempt((n) => n + 1);
+  }, [settled]);
+
+  if (outcome?.content !== content) return { status: 'encoding' };
+  if ('error' in outcome) return { status: 'failed', error: outcome.error, retry };
+  return { status: 'ready', matrix: outcome.matrix };
+}
+
+export interface QrCodeViewProps {
+  /** The symbol to draw; until there is one the square stays white. */
+  matrix: QrMatrix | undefined;
+  label: string;
+  look?: QrLook;
+}
+
+export function QrCodeView({ matrix, label, look = transferQrLook }: QrCodeViewProps) {
+  const paint = matrix ? paintQr(matrix, look) : null;
   const side = String(look.size);
   return (
     <svg
@@ -42,7 +65,7 @@ export function QrCodeView({ content, label, look = transferQrLook }: QrCodeView
       height={look.size}
       viewBox={`0 0 ${side} ${side}`}
       shapeRendering="geometricPrecision"
-      data-qr-version={symbol?.matrix.version}
+      data-qr-version={matrix?.version}
       style={{ display: 'block', flex: 'none' }}
     >
       <rect width={look.size} height={look.size} fill={look.background} />

@@ -106,6 +106,28 @@ describe('TransferShareScreen', () => {
     expect(app.doubles.nfcTransfer.count('startSharing')).toBe(0);
   });
 
+  it('a QR code whose drawing code fails to load says so and points to the link; a retry draws it', async () => {
+    const app = await openApp(standIn.service);
+    const encoder = app.doubles.qrEncoder;
+    encoder.failWith = new TypeError('Failed to fetch dynamically imported module: /assets/qrcode.js');
+    act(() => void app.router.push(locations.detailsOf(WASHER)));
+    act(() => void app.router.push(locations.transferStart, WASHER));
+    fireEvent.click(await screen.findByRole('button', { name: 'فتح طلب نقل' }));
+    await screen.findByText('حدث خطأ غير متوقع. حاول مرة أخرى.');
+    expect(screen.getByText('أو اضغط «مشاركة كرابط».')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'مشاركة كرابط' })).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'طلب نقل ملكية ضمان' })).toBeNull();
+    encoder.failWith = null;
+    const asked = encoder.encoded.length;
+    const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    const code = await screen.findByRole('img', { name: 'طلب نقل ملكية ضمان' });
+    await waitFor(() => expect(code.querySelectorAll('path')).toHaveLength(2));
+    expect(encoder.encoded.length).toBe(asked + 1);
+    expect(screen.queryByText('حدث خطأ غير متوقع. حاول مرة أخرى.')).toBeNull();
+  });
+
   it('takes the link of its own request: the invitation of another request does not replace the stored one', async () => {
     const app = await openApp(standIn.service);
     const first = await openedElsewhere();

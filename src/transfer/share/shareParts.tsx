@@ -1,18 +1,31 @@
 import { BrandMark } from '../../design/brand/BrandArt';
 import { tint } from '../../design/controls/cards';
+import { ErrorView } from '../../design/feedback/ErrorView';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { bodyStyle, footnoteStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { NfcPictogram } from '../nfc/NfcPictogram';
-import { QrCodeView } from './QrCodeView';
+import { QrCodeView, useQrSymbol } from './QrCodeView';
 import { shareTexts } from './shareTexts';
 import styles from './TransferShareScreen.module.css';
 
-/** The request's link as a QR code on a white card, with the brand badge over its centre. */
+/**
+ * The request's link as a QR code on a white card, with the brand badge over its centre; when the
+ * code cannot be drawn, the failure with a retry, and the link's own button named as the way on.
+ */
 export function TransferQrCard({ link }: { link: string }) {
+  const symbol = useQrSymbol(link);
+  if (symbol.status === 'failed') {
+    return (
+      <div className={styles.qrUnavailable}>
+        <ErrorView error={symbol.error} onRetry={symbol.retry} />
+        <p style={bodyStyle(themeColors.textSecondary)}>{shareTexts.qrFailedWayOn}</p>
+      </div>
+    );
+  }
   return (
     <div className={styles.qrCard}>
-      <QrCodeView content={link} label={shareTexts.qrLabel} />
+      <QrCodeView matrix={symbol.status === 'ready' ? symbol.matrix : undefined} label={shareTexts.qrLabel} />
       <span className={styles.qrBadge} aria-hidden="true">
         <BrandMark size={24} color="#FFFFFF" />
       </span>

@@ -1,5 +1,6 @@
 /** The shared message's subject; it names the QR code too, which carries the same request. */
 const REQUEST_NAME = 'طلب نقل ملكية ضمان';
+const SHARE_AS_LINK = 'مشاركة كرابط';
 
 /** The texts of the seller's share screen. */
 export const shareTexts = {
@@ -11,13 +12,15 @@ export const shareTexts = {
   locked: 'مقفول',
   showToBuyer: 'اعرضه على المشتري ليمسحه من تطبيق قلفارا',
   steps: ['يمسح المشتري', 'يقرأ لك الرمز', 'تؤكّد'],
-  shareAsLink: 'مشاركة كرابط',
+  shareAsLink: SHARE_AS_LINK,
   cancel: 'إلغاء الطلب',
   /** The shared message: before the product name, then after it up to the link on its own line. */
   messageStart: 'طلب نقل ملكية ضمان «',
   messageMiddle: '» في قلفارا.\nافتح التطبيق ← استلام نقل ← إدخال الرمز يدوياً، والصق هذا الرمز:\n',
   subject: REQUEST_NAME,
   shareFailed: 'تعذّر فتح قائمة المشاركة.',
+  /** Under the failure of a QR code that could not be drawn: the link's button carries the same request. */
+  qrFailedWayOn: `أو اضغط «${SHARE_AS_LINK}».`,
   qrUnavailable: 'لم يعد بالإمكان عرض الرمز على هذا الجهاز. ألغِ الطلب وابدأ طلباً جديداً.',
   nfcReady: 'أو قرّب ظهر جهازك من جهاز المشتري — أبقِ هذه الشاشة مفتوحة.',
   nfcOff: 'شغّل NFC من إعدادات الجهاز لإرسال الرمز باللمس.',

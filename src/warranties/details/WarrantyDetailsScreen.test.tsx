@@ -243,6 +243,27 @@ describe('WarrantyDetailsScreen over the stand-in', () => {
   });
 });
 
+describe('WarrantyDetailsScreen for a warranty the service no longer has', () => {
+  it('a copy cached while a transfer was open, opened after the hand-over: the service’s not-found with the way home, neither the copy nor the offline banner', async () => {
+    const app = await openApp(standIn.service);
+    const invite = (await call(standIn.service, 'POST', `/warranties/${WASHER}/transfer`, { as: 'usr_noura' })).data as { transferId: string; token: string };
+    const repository = app.store.get(warrantyRepositoryAtom);
+    await repository.fetchWarranty(WASHER);
+    await call(standIn.service, 'POST', '/transfers/claim', { as: 'usr_lama', body: { token: invite.token } });
+    await call(standIn.service, 'POST', `/transfers/${invite.transferId}/decision`, { as: 'usr_noura', body: { decision: 'confirm' } });
+    // The seller opens the claim's entry: the details page as the only page.
+    act(() => app.router.go(locations.detailsOf(WASHER)));
+    await screen.findByText('العنصر المطلوب غير موجود.');
+    expect(screen.getByRole('heading', { name: 'تفاصيل الضمان' })).toBeTruthy();
+    expect(screen.queryByText(/^لا يوجد اتصال/)).toBeNull();
+    expect(screen.queryByText('يوماً متبقياً')).toBeNull();
+    expect(screen.queryByText(/طلب نقل ملكية مفتوح/)).toBeNull();
+    expect(await repository.cachedWarranty(WASHER)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(app.router.currentLocation).toBe('/home'));
+  });
+});
+
 describe('WarrantyDetailsScreen with an open transfer', () => {
   it('shows the open-transfer card in place of the transfer button, and no actions', async () => {
     await call(standIn.service, 'POST', `/warranties/${WASHER}/transfer`, { as: 'usr_noura' });

@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'DEFAULT' },
+    // The sign-in plugin bundles the SDK of every provider not named false; the app uses Google's alone.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
   },
 };
 

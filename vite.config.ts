@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type PluginOption } from 'vite';
-import { readReleaseSettings } from './build/releaseSettings.ts';
+import { exitUnlessReleaseSettings } from './build/releaseSettings.ts';
 import { websitePagesPlugin } from './build/websitePages.ts';
 import { standInPlugin } from './mock-service/adapters/vite.ts';
 
@@ -25,7 +25,7 @@ function firebaseConfigured(): boolean {
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'QUILVARA_'), ...process.env };
   const release = mode === 'production';
-  if (release && command === 'build') readReleaseSettings(env);
+  if (release && command === 'build') exitUnlessReleaseSettings(env);
   const plugins: PluginOption[] = [react(), basicSsl({ name: 'quilvara-local', domains: ['localhost', '127.0.0.1'] })];
   if (!release) plugins.push(standInPlugin(), websitePagesPlugin());
   return {

@@ -147,19 +147,22 @@ describe('pushes from the service', () => {
     await signInAs(context, SELLER);
     const token = await onHome(page);
     await page.getByText('مكيف سبليت').first().waitFor();
-    await page.waitForTimeout(300);
+    const reloads = (counts: Record<string, number>) => ['GET /warranties', 'GET /me', 'GET /me/notifications'].map((key) => counts[key] ?? 0);
+    const eachRead = async () => reloads(await requestCounts(context)).every((count) => count > 0);
+    // The home's first reads all answered before the count starts again.
+    await expect.poll(eachRead).toBe(true);
     await requestCounts(context, true);
     // The app's clock moves on while it is in the background.
     const away = async (ms: number) => {
       await page.evaluate(() => window.__quilvaraTest?.lifecycle('pause'));
       await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms);
       await page.evaluate(() => window.__quilvaraTest?.lifecycle('resume'));
-      await page.waitForTimeout(500);
-      return requestCounts(context, true);
     };
-    const reloads = (counts: Record<string, number>) => ['GET /warranties', 'GET /me', 'GET /me/notifications'].map((key) => counts[key] ?? 0);
-    expect(reloads(await away(10_000))).toEqual([0, 0, 0]);
-    expect(reloads(await away(30_000))).toEqual([1, 1, 1]);
+    // Counted together once the second return's reloads are in: a reload of the first would show as a second one.
+    await away(10_000);
+    await away(30_000);
+    await expect.poll(eachRead).toBe(true);
+    expect(reloads(await requestCounts(context))).toEqual([1, 1, 1]);
 
     await standIn(context, 'push', { token, notification: { title: 'ينتهي' }, data: { type: 'expiry_7d', warrantyId: 'w_noura_laptop', title: 'ينتهي ضمانك بعد 7 أيام', body: 'حاسوب محمول' } });
     expect(await page.evaluate(() => window.__quilvaraTest?.pushes.receive('foreground'))).toBe(1);

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
@@ -102,6 +102,17 @@ async function openRequest(page: Page): Promise<string> {
   return decodeURIComponent(location.slice('/transfer-share/'.length));
 }
 
+/**
+ * The seller's QR card once it is what a camera held over the phone would film: the fonts in and
+ * the page's entrance over (a picture taken while the page still fades in is a faint code that no
+ * later frame improves on, since the buyer's camera films that one picture for good).
+ */
+async function settledQrCard(page: Page): Promise<Locator> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  return page.locator('[class*="qrCard"]');
+}
+
 /** The request as the seller's account reads it from the service. */
 async function requestOnService(context: BrowserContext, transferId: string): Promise<Record<string, unknown>> {
   const tokens = (await standIn(context, 'sign-in', { userId: SELLER })) as { accessToken: string };
@@ -182,7 +193,7 @@ describe('handing a warranty over', () => {
     const transferId = await openRequest(seller.page);
     await seller.page.screenshot({ path: 'e2e-artifacts/transfer-share.png' });
     // What a camera would see of the seller's screen: the code's own pixels.
-    const code = await seller.page.locator('[class*="qrCard"]').screenshot();
+    const code = await (await settledQrCard(seller.page)).screenshot({ animations: 'disabled' });
 
     // The buyer has a phone number: the seller sees it masked under the claimant's name.
     await setPhoneOf(control, BUYER, '+966501234567');
@@ -235,9 +246,9 @@ describe('handing a warranty over', () => {
   it('the seller\'s code a fifth of the camera frame high is read and claimed', async () => {
     const seller = await phoneOf(SELLER);
     const transferId = await openRequest(seller.page);
-    const card = seller.page.locator('[class*="qrCard"]');
+    const card = await settledQrCard(seller.page);
     const [cardBox, symbolBox] = [await card.boundingBox(), await seller.page.getByRole('img', { name: shareTexts.qrLabel }).boundingBox()];
-    const code = await card.screenshot();
+    const code = await card.screenshot({ animations: 'disabled' });
     // The symbol 144 px high in the camera's 720-px frame.
     const side = Math.round((144 * (cardBox?.height ?? 1)) / (symbolBox?.height ?? 1));
     const buyer = await phoneOf(BUYER, { camera: code, cameraSide: side });
@@ -356,7 +367,7 @@ describe('handing a warranty over', () => {
   it('the buyer\'s review page says when the request cannot be read again, and stops saying it once the network is back', async () => {
     const seller = await phoneOf(SELLER);
     const transferId = await openRequest(seller.page);
-    const code = await seller.page.locator('[class*="qrCard"]').screenshot();
+    const code = await (await settledQrCard(seller.page)).screenshot({ animations: 'disabled' });
     const buyer = await phoneOf(BUYER, { camera: code, colorScheme: 'dark' });
     await openReceive(buyer.page);
     await buyer.page.waitForFunction((id) => window.__quilvaraTest?.location() === `/transfer-review/${id}`, transferId, { timeout: 20_000 });
@@ -455,7 +466,7 @@ describe('handing a warranty over', () => {
   it('a request about to expire turns its countdown red, then the seller sees the expired panel and the buyer the service\'s refusal', async () => {
     const seller = await phoneOf(SELLER);
     const transferId = await openRequest(seller.page);
-    const code = await seller.page.locator('[class*="qrCard"]').screenshot();
+    const code = await (await settledQrCard(seller.page)).screenshot({ animations: 'disabled' });
     await standIn(control, 'transfer-expiry', { transferId, inMs: 5000 });
     // The request card's countdown (the home banner below keeps the device's own memo of the expiry).
     const card = seller.page.getByRole('region', { name: 'غسالة ملابس أمامية' });

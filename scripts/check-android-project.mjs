@@ -3,7 +3,8 @@
 // Runs after the release build, whose bundle the sync copies in; needs neither Gradle, the
 // Android SDK nor the network.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { signInProviderProblems } from './sign-in-providers.mjs';
 
 const PROJECT = 'android/';
 const FIX = 'Run `npm run cap:sync` and commit android/.';
@@ -11,6 +12,11 @@ const FIX = 'Run `npm run cap:sync` and commit android/.';
 const BUNDLE = 'android/app/src/main/assets/public';
 /** A developer's own synced bundle waits here, in the project's ignored build folder, during the check. */
 const KEPT = 'android/build/web-bundle-kept-during-check';
+/**
+ * The sign-in plugin's Android library: the sync's hook writes into its gradle.properties which
+ * providers it bundles, outside android/, so the comparison below cannot see them.
+ */
+const SIGN_IN_PLUGIN = 'node_modules/@capgo/capacitor-social-login/android';
 
 function fail(message) {
   console.error(`\n✗ ${message}`);
@@ -54,4 +60,7 @@ if (changed !== '') {
       `${changed}\n${diff.stdout.trimEnd()}\n${FIX}`,
   );
 }
-console.log('android/ is what `cap sync` makes of the installed plugins.');
+const readOrNull = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+const providerProblems = signInProviderProblems(readFileSync(`${SIGN_IN_PLUGIN}/build.gradle`, 'utf8'), readOrNull(`${SIGN_IN_PLUGIN}/gradle.properties`));
+if (providerProblems.length > 0) fail(`After \`cap sync\`, ${providerProblems.join('\n  ')}`);
+console.log('android/ is what `cap sync` makes of the installed plugins, and the sign-in plugin bundles only the providers the app uses.');

@@ -76,3 +76,25 @@ export function calendarDateOf(value: IsoDateTime): LocalDate {
     ? { y: date.getUTCFullYear(), m: date.getUTCMonth() + 1, d: date.getUTCDate() }
     : { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() };
 }
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * The year as ISO-8601 writes it: four digits within 0000–9999, else a sign and six digits (the
+ * expanded form), which `parseIsoDateTime` reads too, so every year a date can hold reads back.
+ */
+export function formatIsoYear(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+}
+
+/** A moment as a local date-time of the device without a zone designator: "YYYY-MM-DDTHH:mm:ss.SSS". */
+export function formatLocalDateTime(epochMs: number): string {
+  const d = new Date(epochMs);
+  return (
+    `${formatIsoYear(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}

@@ -3,8 +3,9 @@ import { preferenceStoreAtom } from '../../core/preferencesAtom';
 import { createAppStore } from '../../core/store';
 import { createPlatformDoubles } from '../../platform/doubles';
 import { openPreferenceStore } from '../../platform/preferences';
+import { formatLocalDateTime } from '../../lib/isoDate';
 import { testTimeZones, inTimeZone } from '../../lib/testing/timeZone';
-import { formatLocalDateTime, NOTIFICATIONS_SEEN_AT_KEY, NotificationsSeenAtNotifier, notificationsSeenAtProvider } from './notificationProviders';
+import { NOTIFICATIONS_SEEN_AT_KEY, NotificationsSeenAtNotifier, notificationsSeenAtProvider } from './notificationProviders';
 
 async function storeWith(stored?: string) {
   const platform = createPlatformDoubles();
@@ -56,6 +57,6 @@ describe('seen-at', () => {
   });
 
   it('pads every field', () => {
-    expect(formatLocalDateTime(new Date(987, 0, 2, 3, 4, 5, 6))).toBe('0987-01-02T03:04:05.006');
+    expect(formatLocalDateTime(new Date(987, 0, 2, 3, 4, 5, 6).getTime())).toBe('0987-01-02T03:04:05.006');
   });
 });

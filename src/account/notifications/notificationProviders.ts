@@ -1,7 +1,7 @@
 import { preferenceStoreAtom } from '../../core/preferencesAtom';
 import { atom, storeOf, type AppStore } from '../../core/store';
 import { AsyncResource } from '../../lib/asyncResource';
-import { parseIsoDateTime } from '../../lib/isoDate';
+import { formatLocalDateTime, parseIsoDateTime } from '../../lib/isoDate';
 import { accountRepositoryProvider } from '../profile/accountProviders';
 import type { NotificationLogEntry } from './notificationLog';
 
@@ -19,17 +19,6 @@ export async function refreshNotificationLog(store: AppStore): Promise<void> {
 }
 
 export const NOTIFICATIONS_SEEN_AT_KEY = 'quilvara.notificationsSeenAt';
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Local time without a zone designator, to the millisecond: "2025-03-07T14:05:09.123". */
-export function formatLocalDateTime(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-  const time = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
-  return `${day}T${time}`;
-}
 
 /** The stored time the log was last opened; a stored text that does not parse counts as never seen. */
 function storedSeenAt(store: AppStore): number | null {
@@ -64,7 +53,7 @@ export class NotificationsSeenAtNotifier {
   async markNotificationsSeen(): Promise<void> {
     const at = this.now();
     this.store.set(this.state, at);
-    await this.store.get(preferenceStoreAtom)?.setString(NOTIFICATIONS_SEEN_AT_KEY, formatLocalDateTime(new Date(at)));
+    await this.store.get(preferenceStoreAtom)?.setString(NOTIFICATIONS_SEEN_AT_KEY, formatLocalDateTime(at));
   }
 }
 

@@ -68,6 +68,36 @@ describe('splash leaving', () => {
     expect(app.store.get(pendingLinkProvider)).toBe(waiting);
   });
 
+  // The services code (or the device's push set-up) arriving after the decision's deadline.
+  it.each([
+    { name: 'signed in, a launch push answering after the hand-over opens over the home', signedIn: true, stack: ['/home', PUSHED], waiting: null },
+    { name: 'signed out, a launch push answering after the hand-over waits for the sign-in', signedIn: false, stack: ['/onboarding'], waiting: PUSHED },
+  ])('$name', async ({ signedIn, stack, waiting }) => {
+    let answer: (location: string | null) => void = () => undefined;
+    const app = startSplash({ signedIn, launch: () => new Promise((resolve) => (answer = resolve)), parked: null });
+    await waitFor(() => expect(app.stack()).toEqual([signedIn ? '/home' : '/onboarding']), { timeout: 10_000 });
+    answer(PUSHED);
+    await waitFor(() => expect(app.stack()).toEqual(stack));
+    await waitFor(() => expect(app.store.get(pendingLinkProvider)).toBe(waiting));
+  });
+
+  it('a launch push answering after its deadline but before the hand-over opens with it, over a parked link', async () => {
+    let answer: (location: string | null) => void = () => undefined;
+    const app = startSplash({
+      signedIn: true,
+      launch: () => new Promise((resolve) => (answer = resolve)),
+      parked: PARKED,
+      // Decided without it; the screen's code is still on its way when the push answers.
+      prepare: async (decision) => {
+        expect(decision.launchLocation).toBeNull();
+        answer(PUSHED);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      },
+    });
+    await waitFor(() => expect(app.stack()).toEqual(['/home', PUSHED]), { timeout: 10_000 });
+    expect(app.store.get(pendingLinkProvider)).toBeNull();
+  });
+
   it('under reduced motion shows the still mark and leaves without a fade', async () => {
     const seen = new Set<string>();
     // Every picture ever added, even one replaced before the observer runs.

@@ -4,7 +4,7 @@ import { sessionStateAtom } from '../../core/session';
 import { tokenStoreAtom } from '../../core/tokens/tokenStoreAtom';
 import { useStore } from '../../core/store';
 import { locations } from '../../core/locations';
-import { consumePendingLink, pendingLinkProvider, pushLocation } from '../../core/links';
+import { consumePendingLink, openOrPark, pendingLinkProvider, pushLocation } from '../../core/links';
 import { BrandMark, BrandPattern, BrandZoom } from '../../design/brand/BrandArt';
 import { BrandMarkPath } from '../../design/brand/brandMarkPath';
 import { paintBrandMark } from '../../design/brand/brandMarkPainter';
@@ -168,7 +168,14 @@ export function SplashScreen({ launchLocation = noLaunchPush, prepare = nothingT
     requestAnimationFrame(() => performance.mark('quilvara:splash-script-frame'));
     sequence.start(reduceAtStart);
     void (async () => {
-      const decision = await decideStartRoute(() => store.get(tokenStoreAtom).hasStoredRefreshToken(), launchLocation);
+      // A launch push that answers after the decision opens its page all the same: at the
+      // hand-over when it comes before it, on top of (or parked behind) the start page after it.
+      let handedOver = false;
+      let lateLaunch: string | null = null;
+      const decision = await decideStartRoute(() => store.get(tokenStoreAtom).hasStoredRefreshToken(), launchLocation, (location) => {
+        if (handedOver) openOrPark(store, router, location);
+        else lateLaunch = location;
+      });
       const ready = Promise.resolve()
         .then(() => prepare(decision))
         .catch(() => undefined);
@@ -177,11 +184,12 @@ export function SplashScreen({ launchLocation = noLaunchPush, prepare = nothingT
       if (!sequence.shown) return;
       store.set(sessionStateAtom, decision.signedIn ? 'signedIn' : 'signedOut');
       // A launch push wins over a link that arrived during the splash.
-      const pending = decision.launchLocation ?? store.get(pendingLinkProvider);
+      const pending = decision.launchLocation ?? lateLaunch ?? store.get(pendingLinkProvider);
       store.set(pendingLinkProvider, pending);
       router.go(decision.signedIn ? locations.home : locations.onboarding);
       // Signed out, the location waits for the sign-in.
       if (decision.signedIn) consumePendingLink(store, pushLocation(router));
+      handedOver = true;
     })();
   }, [sequence, store, router, launchLocation, prepare, reduceAtStart]);
 

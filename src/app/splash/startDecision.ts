@@ -12,36 +12,40 @@ export interface StartDecision {
   launchLocation: string | null;
 }
 
-function withDeadline<T>(work: Promise<T>, fallback: T, ms: number): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
-}
-
 /**
  * Both answers at once. A sign-in that cannot be read counts as none and a launch push that fails
- * or never comes as none, so the app always gets past the splash.
+ * or has not answered by its deadline as none, so the app always gets past the splash. A launch
+ * push that answers later (its code arrived late, the device's push set-up was slow) still leads
+ * somewhere: its location goes to `onLateLaunch`.
  */
-export async function decideStartRoute(hasSession: () => Promise<boolean>, launchLocation: LaunchLocation): Promise<StartDecision> {
+export async function decideStartRoute(
+  hasSession: () => Promise<boolean>,
+  launchLocation: LaunchLocation,
+  onLateLaunch: (location: string) => void = () => undefined,
+): Promise<StartDecision> {
   const session = Promise.resolve().then(hasSession).then(
     (stored) => stored,
     () => false,
   );
-  const push = withDeadline(
-    Promise.resolve().then(launchLocation),
-    null,
-    LAUNCH_PUSH_DEADLINE_MS,
-  );
-  const [signedIn, location] = await Promise.all([session, push]);
-  return { signedIn, launchLocation: location };
+  // Set the moment the deadline passes: an answer from then on comes too late for the decision.
+  let late = false;
+  const answer = Promise.resolve()
+    .then(launchLocation)
+    .then(
+      (location) => {
+        if (late && location !== null) onLateLaunch(location);
+        return location;
+      },
+      () => null,
+    );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      late = true;
+      resolve(null);
+    }, LAUNCH_PUSH_DEADLINE_MS);
+  });
+  const location = await Promise.race([answer, deadline]);
+  clearTimeout(timer);
+  return { signedIn: await session, launchLocation: location };
 }

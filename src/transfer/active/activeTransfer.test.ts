@@ -55,7 +55,8 @@ describe('ActiveTransfer.toJson', () => {
 
   describe.each(testTimeZones)('in %s', (zone) => {
     inTimeZone(zone);
-    it.each(['2026-03-08T02:30:00+03:00', '2026-03-08T03:30:00'])('%s comes back as the same moment', (text) => {
+    // A year outside 0000–9999 in local time too: written in four digits it would not read back.
+    it.each(['2026-03-08T02:30:00+03:00', '2026-03-08T03:30:00', '+010000-01-01T00:30:00', '-000001-12-31T23:30:00', '+012026-06-01T12:00:00Z'])('%s comes back as the same moment', (text) => {
       const entry = ActiveTransfer.fromJson({ ...stored, expiresAt: text });
       if (!entry) throw new Error('unread');
       const again = ActiveTransfer.fromJson(ActiveTransfer.toJson(entry));

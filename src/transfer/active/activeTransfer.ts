@@ -1,4 +1,4 @@
-import type { IsoDateTime } from '../../lib/isoDate';
+import { formatLocalDateTime, type IsoDateTime } from '../../lib/isoDate';
 import { isWellFormedText } from '../../lib/json';
 import { readObject } from '../../lib/jsonReader';
 import type { TransferRole } from '../records';
@@ -16,16 +16,9 @@ export interface ActiveTransfer {
   readonly qrPayload?: string | undefined;
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
 /** ISO-8601 text of the moment in its own frame: UTC ending in "Z" for a zoned one, local time otherwise. */
 function isoText(value: IsoDateTime): string {
-  const date = new Date(value.epochMs);
-  if (value.hadZone) return date.toISOString();
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  return value.hadZone ? new Date(value.epochMs).toISOString() : formatLocalDateTime(value.epochMs);
 }
 
 export const ActiveTransfer = {

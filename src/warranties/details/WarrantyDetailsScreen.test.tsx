@@ -148,8 +148,12 @@ describe('WarrantyDetailsScreen over the stand-in', () => {
     vi.spyOn(app.store.get(warrantyRepositoryAtom), 'deleteWarranty').mockRejectedValueOnce(new TypeError('boom'));
     fireEvent.click(within(dialog).getByRole('button', { name: 'حذف' }));
     await screen.findByText('حدث خطأ غير متوقع. حاول مرة أخرى.');
-    const again = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'حذف' });
-    expect(again.disabled).toBe(false);
+    // The toast can show while the button still reads "جارٍ الحذف…": wait for the button itself.
+    const again = await waitFor(() => {
+      const button = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'حذف' });
+      expect(button.disabled).toBe(false);
+      return button;
+    });
     fireEvent.click(again);
     await waitFor(() => expect(app.router.currentLocation).toBe('/home'));
   });

@@ -1,4 +1,4 @@
-import { calendarDateOf, parseIsoDateTime } from '../../lib/isoDate';
+import { calendarDateOf, formatIsoYear, formatLocalDateTime, parseIsoDateTime } from '../../lib/isoDate';
 import { readObject } from '../../lib/jsonReader';
 import type { LocalDate } from '../../lib/localDate';
 import type { WarrantyKind } from '../records';
@@ -46,26 +46,8 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-/**
- * The year as the stored form writes it: four digits within 0000–9999, else a sign and six digits
- * (ISO-8601's expanded form), which the reader takes too, so every year a date can hold reads back.
- */
-function formatYear(year: number): string {
-  if (year >= 0 && year <= 9999) return pad(year, 4);
-  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
-}
-
-/** A moment as a local date-time without a zone designator: "YYYY-MM-DDTHH:mm:ss.SSS". */
-export function formatLocalDateTime(epochMs: number): string {
-  const d = new Date(epochMs);
-  return (
-    `${formatYear(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
 function formatLocalDay(date: LocalDate): string {
-  return `${formatYear(date.y)}-${pad(date.m)}-${pad(date.d)}T00:00:00.000`;
+  return `${formatIsoYear(date.y)}-${pad(date.m)}-${pad(date.d)}T00:00:00.000`;
 }
 
 export const PendingWarranty = {

@@ -21,9 +21,10 @@ export function canTakeFocusBack(element: HTMLElement | undefined, root: Element
 
 /**
  * Focus moves to `ref` when it is first drawn on the entry at the top of the stack (a page pushed, a
- * step shown), and again whenever a page closing above uncovers its entry. A sheet or dialog closing
- * gives focus back to its opener instead (the navigator does that). Outside a page stack it does
- * nothing.
+ * step shown), and again whenever a page closing above uncovers its entry, unless the entry has
+ * already put focus back on a control of its own (the row that opened the page, say). A sheet or
+ * dialog closing gives focus back to its opener instead (the navigator does that). Outside a page
+ * stack it does nothing.
  */
 export function useFocusOnShow(ref: RefObject<HTMLElement | null>): void {
   const router = useContext(RouterContext);
@@ -42,6 +43,8 @@ export function useFocusOnShow(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const element = ref.current;
     if (!router || !element || router.top?.id !== entryId || inInertPart(element)) return;
+    const entry = element.closest('[data-entry]');
+    if (uncovered > 0 && entry?.contains(document.activeElement) && document.activeElement !== entry) return;
     element.focus({ preventScroll: true });
   }, [router, entryId, ref, uncovered]);
 }

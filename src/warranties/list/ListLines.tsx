@@ -182,10 +182,13 @@ function drawnGroups(drawn: readonly ({ line: ListLine; element: ReactNode } | n
 export const ListLines = memo(function ListLines({
   lines,
   scroller,
+  refocus,
   onOpen,
 }: {
   lines: readonly ListLine[];
   scroller: HTMLDivElement | null;
+  /** A row to give focus back to, where it is drawn: each new request is followed once. */
+  refocus?: { readonly key: string } | undefined;
   onOpen: (warranty: Warranty) => void;
 }) {
   const column = useRef<HTMLDivElement>(null);
@@ -208,6 +211,12 @@ export const ListLines = memo(function ListLines({
     measureElement: measureShownLine,
     rangeExtractor: useCallback((range: Range) => withKeptLines(defaultRangeExtractor(range), focused, titles, range.count), [focused, titles]),
   });
+  // Before the page's own focus moves to its title, and without scrolling: the list stays where it was.
+  useLayoutEffect(() => {
+    if (!refocus) return;
+    const line = [...(column.current?.querySelectorAll<HTMLElement>('[data-key]') ?? [])].find((el) => el.dataset.key === refocus.key);
+    line?.querySelector('button')?.focus({ preventScroll: true });
+  }, [refocus]);
   // Only the line shown when nothing matches comes and goes above the column, and only with the lines.
   useLayoutEffect(() => {
     const offset = column.current?.offsetTop ?? 0;

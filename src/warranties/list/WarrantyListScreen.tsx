@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { locations } from '../../core/locations';
-import { useRouter } from '../../core/navigation';
+import { useRouteAware, useRouter } from '../../core/navigation';
 import { SkeletonList } from '../../design/feedback/Skeletons';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
@@ -117,6 +117,21 @@ function ListBody({ warranties, kept, onOpen }: { warranties: readonly Warranty[
   const lines = useMemo(() => listLinesOf(layout.sections, matching.ids), [layout, matching]);
   // Held as state: the lines' virtualizer needs the scroller, which is in the page only after the list's first commit.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The row whose page closed: focus goes back to it, where the list was left, and not to the title.
+  const opened = useRef<string>(undefined);
+  const [refocus, setRefocus] = useState<{ key: string }>();
+  useRouteAware({
+    didPopNext: (popped) => {
+      if (popped.kind === 'page' && opened.current !== undefined) setRefocus({ key: opened.current });
+    },
+  });
+  const openRow = useCallback(
+    (warranty: Warranty) => {
+      opened.current = warranty.id;
+      onOpen(warranty);
+    },
+    [onOpen],
+  );
 
   // After every frame that drew the list: one pass at a time brings in every further page.
   useEffect(() => {
@@ -132,7 +147,7 @@ function ListBody({ warranties, kept, onOpen }: { warranties: readonly Warranty[
           {matching.emptyText}
         </p>
       )}
-      <ListLines lines={lines} scroller={scroller} onOpen={onOpen} />
+      <ListLines lines={lines} scroller={scroller} refocus={refocus} onOpen={openRow} />
     </div>
   );
 }

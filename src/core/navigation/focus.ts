@@ -45,6 +45,37 @@ export function useFocusOnShow(ref: RefObject<HTMLElement | null>): void {
     if (!router || !element || router.top?.id !== entryId || inInertPart(element)) return;
     const entry = element.closest('[data-entry]');
     if (uncovered > 0 && entry?.contains(document.activeElement) && document.activeElement !== entry) return;
-    element.focus({ preventScroll: true });
+    if (firstPageShown.has(router)) {
+      element.focus({ preventScroll: true });
+      return;
+    }
+    return focusOnceShown(element, () => {
+      if (router.top?.id !== entryId || inInertPart(element)) return;
+      firstPageShown.add(router);
+      element.focus({ preventScroll: true });
+    });
   }, [router, entryId, ref, uncovered]);
+}
+
+/**
+ * The stacks whose first focus has moved. The first page comes up in the commit that takes the start
+ * page away, before any frame has drawn it, while the screen still shows the start page: a focus then
+ * would force the page's whole first style and layout on the spot. It waits for the frame that
+ * shows the page.
+ */
+const firstPageShown = new WeakSet<object>();
+
+/** Runs `focus` once the next frame has been drawn; the answer cancels it. */
+function focusOnceShown(element: HTMLElement, focus: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // The task after a frame's callbacks runs once that frame is drawn.
+    timer = setTimeout(() => {
+      if (element.isConnected) focus();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FOCUS_TARGET_ATTRIBUTE, useFocusOnShow } from './focus';
+import { FOCUS_TARGET_ATTRIBUTE, focusNextPageOnceShown, useFocusOnShow } from './focus';
 import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import { PageRouter } from './pageStack';
@@ -51,26 +51,27 @@ function mount({ escape = false } = {}) {
   return router;
 }
 
-/** The first page mounted, and its title focused once a frame has shown it. */
-async function mountShown(options: { escape?: boolean } = {}) {
-  const router = mount(options);
-  await waitFor(() => expect(document.activeElement?.textContent).toBe('الرئيسية'));
-  return router;
-}
-
 const button = (name: string) => screen.getByRole('button', { name });
 const focused = () => document.activeElement?.textContent ?? document.activeElement?.getAttribute('aria-label');
 
 describe('Navigator focus', () => {
-  it('the first page takes focus once a frame has shown it, not in the commit that draws it', async () => {
-    mount();
+  it('a page held until shown takes focus once a frame has drawn it, not in the commit that draws it', async () => {
+    const router = new PageRouter({
+      routes: [{ name: 'A', pattern: '/a', build: () => <Page title="الرئيسية" /> }],
+      initialLocation: '/a',
+      redirect: () => null,
+      onRouteException: () => undefined,
+    });
+    // As the start page hands over to the first page.
+    focusNextPageOnceShown(router);
+    render(<Navigator router={router} />);
     expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeTruthy();
     expect(document.activeElement).toBe(document.body);
     await waitFor(() => expect(focused()).toBe('الرئيسية'));
   });
 
-  it('moves focus to the title of a pushed page, and to the uncovered page title when it closes', async () => {
-    const router = await mountShown();
+  it('moves focus to the title of a pushed page, and to the uncovered page title when it closes', () => {
+    const router = mount();
     expect(focused()).toBe('الرئيسية');
     act(() => button('الرئيسية: الإجراءات').focus());
     act(() => void router.push('/b'));
@@ -80,7 +81,7 @@ describe('Navigator focus', () => {
   });
 
   it('a plain page hides and locks the page below, takes focus, and gives it back to the uncovered title', async () => {
-    const router = await mountShown();
+    const router = mount();
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = router.pushPage('Plain', <Page title="تغيير رقم الجوال" />);
@@ -95,8 +96,8 @@ describe('Navigator focus', () => {
   it.each([
     ['closes itself', (router: PageRouter) => router.remove(router.top?.id ?? -1)],
     ['is popped by back', (router: PageRouter) => void router.pop()],
-  ])('gives focus back to the opener when a sheet %s', async (_how, close) => {
-    const router = await mountShown();
+  ])('gives focus back to the opener when a sheet %s', (_how, close) => {
+    const router = mount();
     act(() => button('الرئيسية: الحذف').focus());
     act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
     expect(focused()).toBe('الإجراءات: خيار');
@@ -104,8 +105,8 @@ describe('Navigator focus', () => {
     expect(document.activeElement).toBe(button('الرئيسية: الحذف'));
   });
 
-  it('gives focus back to the first opener when a sheet hands over to a dialog in the same moment', async () => {
-    const router = await mountShown();
+  it('gives focus back to the first opener when a sheet hands over to a dialog in the same moment', () => {
+    const router = mount();
     act(() => button('الرئيسية: الإجراءات').focus());
     act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
     act(() => {
@@ -117,8 +118,8 @@ describe('Navigator focus', () => {
     expect(document.activeElement).toBe(button('الرئيسية: الإجراءات'));
   });
 
-  it('falls back to the page title when the opener is gone', async () => {
-    const router = await mountShown();
+  it('falls back to the page title when the opener is gone', () => {
+    const router = mount();
     const opener = button('الرئيسية: الحذف');
     act(() => opener.focus());
     act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
@@ -127,8 +128,8 @@ describe('Navigator focus', () => {
     expect(focused()).toBe('الرئيسية');
   });
 
-  it('a dialog over a sheet gives focus back into the sheet', async () => {
-    const router = await mountShown();
+  it('a dialog over a sheet gives focus back into the sheet', () => {
+    const router = mount();
     act(() => void router.openOverlay(<Sheet name="المدة" />));
     act(() => button('المدة: خيار').focus());
     act(() => void router.openOverlay(<Sheet name="تأكيد" />));
@@ -138,8 +139,8 @@ describe('Navigator focus', () => {
 });
 
 describe('Navigator and Escape', () => {
-  it('closes the sheet on top as back does, and never a page', async () => {
-    const router = await mountShown({ escape: true });
+  it('closes the sheet on top as back does, and never a page', () => {
+    const router = mount({ escape: true });
     act(() => void router.push('/b'));
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -155,7 +156,7 @@ describe('Navigator and Escape', () => {
   });
 
   it('asks the back guard of the sheet first', async () => {
-    const router = await mountShown({ escape: true });
+    const router = mount({ escape: true });
     act(() => void router.openOverlay(<Sheet name="جارٍ الحذف" />));
     const top = router.top?.id ?? -1;
     router.setBackGuard(top, () => false);
@@ -166,8 +167,8 @@ describe('Navigator and Escape', () => {
     expect(router.top?.id).toBe(top);
   });
 
-  it('does nothing in a build without it', async () => {
-    const router = await mountShown();
+  it('does nothing in a build without it', () => {
+    const router = mount();
     act(() => void router.openOverlay(<Sheet name="الإجراءات" />));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     expect(router.top?.kind).toBe('overlay');

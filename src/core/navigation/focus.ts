@@ -45,25 +45,33 @@ export function useFocusOnShow(ref: RefObject<HTMLElement | null>): void {
     if (!router || !element || router.top?.id !== entryId || inInertPart(element)) return;
     const entry = element.closest('[data-entry]');
     if (uncovered > 0 && entry?.contains(document.activeElement) && document.activeElement !== entry) return;
-    if (firstPageShown.has(router)) {
+    const held = heldUntilShown.get(router);
+    if (held === undefined || (held !== null && held !== entryId)) {
       element.focus({ preventScroll: true });
       return;
     }
+    heldUntilShown.set(router, entryId);
     return focusOnceShown(element, () => {
-      if (router.top?.id !== entryId || inInertPart(element)) return;
-      firstPageShown.add(router);
+      heldUntilShown.delete(router);
+      // Unless the page is gone under another, or focus has already been put inside it.
+      if (router.top?.id !== entryId || inInertPart(element) || entry?.contains(document.activeElement)) return;
       element.focus({ preventScroll: true });
     });
   }, [router, entryId, ref, uncovered]);
 }
 
+/** The stacks whose next page takes focus only once a frame has shown it: that page's entry once it is drawn. */
+const heldUntilShown = new WeakMap<object, number | null>();
+
 /**
- * The stacks whose first focus has moved. The first page comes up in the commit that takes the start
- * page away, before any frame has drawn it, while the screen still shows the start page: a focus then
- * would force the page's whole first style and layout on the spot. It waits for the frame that
- * shows the page.
+ * The page that `router` shows next takes focus once a frame has drawn it. For the page that takes
+ * over from the start page: it comes up in the commit that takes the start page away, while the
+ * screen still shows the start page, and a focus then forces the page's whole first style and
+ * layout on the spot.
  */
-const firstPageShown = new WeakSet<object>();
+export function focusNextPageOnceShown(router: object): void {
+  heldUntilShown.set(router, null);
+}
 
 /** Runs `focus` once the next frame has been drawn; the answer cancels it. */
 function focusOnceShown(element: HTMLElement, focus: () => void): () => void {

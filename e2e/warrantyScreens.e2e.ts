@@ -99,9 +99,10 @@ describe.each(['light', 'dark'] as const)('warranty screens in the %s theme', (t
     const chips = page.locator('button[aria-pressed]');
     await expect.poll(() => chips.allTextContents()).toEqual(['الكل 26', 'تقترب 5', 'نشطة 17', 'منتهية 4']);
     const tiles = page.locator('button[data-status]:visible');
-    expect(await page.locator('h2:visible').allTextContents()).toEqual(['تقترب من الانتهاء', 'نشطة']);
+    // Every section's title is in the page from the start, for a heading jump; the rows come as the list scrolls.
+    expect(await page.locator('h2:visible').allTextContents()).toEqual(['تقترب من الانتهاء', 'نشطة', 'منتهية']);
+    expect(await tiles.allTextContents()).not.toContainEqual(expect.stringContaining('سماعات Sony'));
     await screenshot(page, `${theme}-list`);
-    // The last section is drawn as the list scrolls to it.
     await listScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
     await page.getByText('تبقى للرجوع إليها').waitFor();
     await expect.poll(() => page.locator('h2:visible').last().textContent()).toBe('منتهية');

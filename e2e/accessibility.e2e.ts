@@ -4,7 +4,7 @@ import type {} from '../src/dev/testHooks';
 import { profileTexts } from '../src/account/profile/profileTexts';
 import { reminderTexts } from '../src/account/reminders/reminderTexts';
 import { CONFIRM_LINE, UNSENT_TITLE } from '../src/account/leaving/leavingTexts';
-import { contrastExceptionFor } from '../src/design/theme/contrastExceptions';
+import { contrastExceptionFor, contrastPlaces } from '../src/design/theme/contrastExceptions';
 import { BACK_TO_WARRANTY } from '../src/warranties/chain/chainTexts';
 import { DELETE_ACTION, DELETE_CONFIRM, DELETE_DIALOG_TITLE, DELETED_TOAST, EDIT_ACTION, MORE_LABEL, PHOTO_ROW_TITLE } from '../src/warranties/details/detailsTexts';
 import { CONFIRM, DURATION_LABEL, PICKER_HELP, PICKER_OK, PICKER_YEAR, REQUIRED, YEARS_TWO, YEARS_WHEEL_LABEL } from '../src/warranties/fields/fieldTexts';
@@ -132,6 +132,7 @@ const wrongCode: Step = async (page) => {
 const lockedCodes: Step = (page) => standIn(page.context(), 'faults', { add: { method: 'POST', path: '/auth/verify-otp', code: 'OTP_LOCKED', retryAfterSeconds: 120, times: 1 } });
 
 const nfcReady: Step = (page) => page.evaluate(() => window.__quilvaraTest?.nfc?.setStatus('ready'));
+const nfcOff: Step = (page) => page.evaluate(() => window.__quilvaraTest?.nfc?.setStatus('disabled'));
 const shareWithNfc = [nfcReady, push('/transfer-start', washer), tap(startTexts.open), see(shareTexts.nfcReady), (page: Page) => page.getByRole('img', { name: shareTexts.subject }).locator('path').first().waitFor()];
 const cameraRefused = beforeOpen((page) =>
   page.context().addInitScript(() => {
@@ -224,6 +225,7 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ['transfer start', push('/transfer-start', washer), see(startTexts.rules[0].title)],
   ['transfer start, not transferable', ...blockedStart],
   ['transfer share, NFC hint', ...shareWithNfc],
+  ['transfer share, NFC off', nfcOff, push('/transfer-start', washer), tap(startTexts.open), see(shareTexts.nfcOff)],
   ['transfer receive, camera refused', cameraRefused, push('/transfer-receive'), see(receiveTexts.cameraPermission)],
   ['transfer receive, manual sheet', push('/transfer-receive'), tap(receiveTexts.manualEntry), seeDialog(receiveTexts.manualEntry)],
   ['transfer review, waiting for the seller', ...reviewWaiting],
@@ -257,14 +259,14 @@ describe('accessibility of every built screen', () => {
 
   it.each(cases)('%s (%s): no WCAG 2 A/AA violation, one main and a title, focus on the page, 48-px targets, Arabic labels', async (_name, theme, steps) => {
     const { page, context } = await openScreen(theme, steps);
-    const { findings, arabicContrastNodes } = await runAxe(page);
+    const { findings, arabicContrastNodes } = await runAxe(page, contrastPlaces);
     const top = await inspectTopEntry(page);
     await context.close();
 
     // The contrast rule really read the Arabic text (see runAxe).
     if (top.showsArabic) expect(arabicContrastNodes).toBeGreaterThan(0);
     const faults = findings
-      .filter((f) => !(f.rule === 'color-contrast' && f.contrast && contrastExceptionFor(theme, f.contrast)))
+      .filter((f) => !(f.rule === 'color-contrast' && f.contrast && contrastExceptionFor(theme, f.contrast, f.inside)))
       .map((f) => `${f.rule} at ${f.target}: ${f.contrast ? `${f.contrast.fg} on ${f.contrast.bg} = ${String(f.contrast.ratio)}` : f.summary} ${f.html}`);
     expect(faults, faults.join('\n')).toEqual([]);
     if (top.kind === 'page') {

@@ -68,6 +68,8 @@ const apartFromNetwork = (errors: string[]) => errors.filter((e) => !e.includes(
 const listScroller = (page: Page) => page.locator('[data-location="/warranties"] [class*="scroller"]');
 
 /** The product names of the list's rows in the page, in order. */
+/** The product of the list row that has focus, if a row has it. */
+const focusedRow = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-location="/warranties"] button[data-status]')?.querySelector('span + span span')?.textContent ?? null);
 const drawnRows = (page: Page) => page.locator('[data-location="/warranties"] button[data-status] span + span span:first-child').allTextContents();
 
 // Salem's warranties: 26 in all, 5 within 30 days of their end, 4 expired.
@@ -97,9 +99,10 @@ describe.each(['light', 'dark'] as const)('warranty screens in the %s theme', (t
     const chips = page.locator('button[aria-pressed]');
     await expect.poll(() => chips.allTextContents()).toEqual(['الكل 26', 'تقترب 5', 'نشطة 17', 'منتهية 4']);
     const tiles = page.locator('button[data-status]:visible');
-    expect(await page.locator('h2:visible').allTextContents()).toEqual(['تقترب من الانتهاء', 'نشطة']);
+    // Every section's title is in the page from the start, for a heading jump; the rows come as the list scrolls.
+    expect(await page.locator('h2:visible').allTextContents()).toEqual(['تقترب من الانتهاء', 'نشطة', 'منتهية']);
+    expect(await tiles.allTextContents()).not.toContainEqual(expect.stringContaining('سماعات Sony'));
     await screenshot(page, `${theme}-list`);
-    // The last section is drawn as the list scrolls to it.
     await listScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
     await page.getByText('تبقى للرجوع إليها').waitFor();
     await expect.poll(() => page.locator('h2:visible').last().textContent()).toBe('منتهية');
@@ -220,6 +223,30 @@ describe('the all-warranties list on a phone', () => {
     await waitForLocation(page, '/warranties');
     await expect.poll(() => listScroller(page).evaluate((scroller) => scroller.scrollTop)).toBe(place);
     await expect.poll(async () => (await drawnRows(page)).at(-1)).toBe('سماعات Sony');
+    // Focus is back on the row that was opened, not on the page's title.
+    await expect.poll(() => focusedRow(page)).toBe('سماعات Sony');
+    expect(errors).toEqual([]);
+  });
+
+  it('a row far above that kept focus from the keyboard, a scroll by touch and a row tapped there: back, the list is where the reader was, focus on the tapped row', async () => {
+    const { page, errors } = await openHome();
+    await page.evaluate(() => window.__quilvaraTest?.push('/warranties'));
+    await page.getByText('الكل 26').waitFor();
+    await page.getByRole('searchbox').focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+    expect(await focusedRow(page)).toBe(walletProducts[0]);
+
+    await listScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await expect.poll(async () => (await drawnRows(page)).at(-1)).toBe('سماعات Sony');
+    const place = await listScroller(page).evaluate((scroller) => scroller.scrollTop);
+    expect(place).toBeGreaterThan(500);
+    await page.locator('[data-location="/warranties"] button[data-status]', { hasText: 'سماعات Sony' }).tap();
+    await waitForLocation(page, '/details');
+    await page.getByRole('heading', { name: 'تفاصيل الضمان' }).waitFor();
+    await page.goBack();
+    await waitForLocation(page, '/warranties');
+    await expect.poll(() => focusedRow(page)).toBe('سماعات Sony');
+    expect(await listScroller(page).evaluate((scroller) => scroller.scrollTop)).toBe(place);
     expect(errors).toEqual([]);
   });
 });

@@ -30,6 +30,8 @@ export interface AxeFinding {
   html: string;
   summary: string;
   contrast?: ContrastData | undefined;
+  /** Of the places asked about, those that the element of a contrast finding lies in. */
+  inside: string[];
 }
 
 export interface AxeRun {
@@ -40,7 +42,7 @@ export interface AxeRun {
 
 /**
  * Runs axe on the whole page: WCAG 2 A/AA rules and a few of the app's own, with axe's source
- * injected into the page.
+ * injected into the page. Each contrast finding says which of `places` (selectors) its element lies in.
  *
  * Axe's colour-contrast rule skips text it takes for an icon font: it draws the first letter alone
  * and then the whole text, and a text much narrower than its letters counted one by one reads as a
@@ -49,10 +51,10 @@ export interface AxeRun {
  * so each run seeds the heuristic's own per-font verdict with "no icon font" for every font on the
  * page; the app draws its icons as SVG, never with a font.
  */
-export async function runAxe(page: Page): Promise<AxeRun> {
+export async function runAxe(page: Page, places: readonly string[] = []): Promise<AxeRun> {
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(
-    async ({ tags, extra }) => {
+    async ({ tags, extra, places }) => {
       const axe = window.axe;
       if (!axe) throw new Error('axe did not load');
       const families = new Set([...document.querySelectorAll('*')].map((el) => getComputedStyle(el).fontFamily));
@@ -74,12 +76,14 @@ export async function runAxe(page: Page): Promise<AxeRun> {
         v.nodes.map((n) => {
           const data = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
           const contrast = data?.fgColor && data.bgColor ? { fg: data.fgColor.toLowerCase(), bg: data.bgColor.toLowerCase(), ratio: data.contrastRatio ?? 0 } : undefined;
-          return { rule: v.id, help: v.help, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary ?? '', contrast };
+          const element = contrast ? document.querySelector(n.target.join(' ')) : null;
+          const inside = element ? places.filter((place) => element.closest(place) !== null) : [];
+          return { rule: v.id, help: v.help, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary ?? '', contrast, inside };
         }),
       );
       return { findings, arabicContrastNodes: contrastNodes.length };
     },
-    { tags: WCAG_A_AA, extra: EXTRA_RULES },
+    { tags: WCAG_A_AA, extra: EXTRA_RULES, places },
   );
 }
 

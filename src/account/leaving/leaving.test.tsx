@@ -219,7 +219,7 @@ describe('DeleteAccountScreen', () => {
     fireEvent.click(page.getByRole('button', { name: EXPORT_ROW }));
     // The busy delete button keeps its place for focus and ignores taps.
     await waitFor(() => expect(deleteButton().getAttribute('aria-disabled')).toBe('true'));
-    expect(page.getByRole<HTMLButtonElement>('button', { name: TRANSFER_ROW }).disabled).toBe(true);
+    expect(page.getByRole('button', { name: TRANSFER_ROW }).getAttribute('aria-disabled')).toBe('true');
     expect(page.getByRole<HTMLInputElement>('checkbox').disabled).toBe(true);
     sheet.resolve('dismissed');
     await waitFor(() => expect(deleteButton().getAttribute('aria-disabled')).toBeNull());

@@ -62,7 +62,7 @@ describe('OnboardingScreen', () => {
 
   it('a screen reader starts on the shown slide\'s title and hears from the dots which slide is shown', async () => {
     await openOnboarding();
-    expect(document.activeElement?.textContent).toBe(onboardingSlides[0]?.title);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe(onboardingSlides[0]?.title));
     const current = () => screen.getAllByRole('listitem').map((dot) => [dot.textContent, dot.getAttribute('aria-current')]);
     expect(current()).toEqual(onboardingSlides.map((slide, i) => [slide.title, i === 0 ? 'true' : null]));
     fireEvent.click(mainButton());

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_UNAVAILABLE_MESSAGE, SERVER_NO_MESSAGE } from '../../core/api/apiException';
 import { buildSettings } from '../../core/buildSettings';
@@ -8,7 +8,10 @@ import { Toaster } from '../../design/feedback/Toaster';
 import { deferred } from '../../lib/testing/deferred';
 import type { GoogleAuthOutcome } from '../../platform/googleSignIn';
 import type { ShareOutcome } from '../../platform/share';
+import { handleSystemBack } from '../../core/routing';
 import { closeApps, openApp, type OpenApp } from '../../testing/openApp';
+import { queueInApp, warrantyInput } from '../../warranties/outbox/testing/outboxRig';
+import { UNSENT_CANCEL, UNSENT_TITLE } from '../leaving/leavingTexts';
 import { standInPerTest } from '../../testing/standInFixture';
 import { currentUserProvider } from './accountProviders';
 import { AccountRepository } from './accountRepository';
@@ -57,6 +60,8 @@ function holdProfileLoads() {
 }
 
 const row = (title: string) => profilePage().getByRole('button', { name: new RegExp(`^${title}`) });
+// A waiting row keeps its focus: it is marked, not disabled.
+const waits = (title: string) => row(title).getAttribute('aria-disabled') === 'true';
 const toast = () => Toaster.currentEntry && { message: Toaster.currentEntry.message, tone: Toaster.currentEntry.tone };
 const linkPosts = () => standIn.service.control.requests.of('POST', '/me/identities/google');
 
@@ -185,6 +190,30 @@ describe('ProfileScreen navigation', () => {
   });
 });
 
+describe('the sign-out question', () => {
+  it.each([
+    { closing: 'Escape', close: () => fireEvent.keyDown(document, { key: 'Escape' }) },
+    { closing: UNSENT_CANCEL, close: () => fireEvent.click(within(screen.getByRole('dialog', { name: UNSENT_TITLE })).getByRole('button', { name: UNSENT_CANCEL })) },
+    { closing: 'back', close: (router: OpenApp['router']) => void handleSystemBack(router) },
+  ])('closed by $closing gives focus back to "تسجيل الخروج", which works again', async ({ close }) => {
+    const app = await openProfile();
+    await profilePage().findByText('نورة الحربي');
+    await act(() => queueInApp(app.store, warrantyInput({ productName: 'غسالة' })));
+    standIn.service.control.networkDown = true;
+    const opener = row(profileTexts.signOutRow);
+    act(() => opener.focus());
+    fireEvent.click(opener);
+    await screen.findByRole('dialog', { name: UNSENT_TITLE });
+    act(() => {
+      close(app.router);
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(waits(profileTexts.signOutRow)).toBe(false));
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
 describe('linkGoogleAccount', () => {
   it('a user who has Google only hears why it stays linked; nothing is sent', async () => {
     const { doubles } = await openProfile();
@@ -201,7 +230,7 @@ describe('linkGoogleAccount', () => {
     await profilePage().findByText('فهد القحطاني');
     doubles.googleSignIn.cancelNext();
     fireEvent.click(row(profileTexts.googleRow));
-    await waitFor(() => expect(row(profileTexts.googleRow)).toHaveProperty('disabled', false));
+    await waitFor(() => expect(waits(profileTexts.googleRow)).toBe(false));
     expect(doubles.googleSignIn.authentications).toBe(1);
     expect(toast()).toBeNull();
     expect(linkPosts()).toBe(0);
@@ -220,7 +249,7 @@ describe('linkGoogleAccount', () => {
     if (outcome === 'an answer that is not the service’s') vi.spyOn(AccountRepository.prototype, 'linkGoogleIdentity').mockRejectedValue(new TypeError('bad answer'));
     fireEvent.click(row(profileTexts.googleRow));
     await waitFor(() => expect(toast()).toEqual({ message, tone: 'error' }));
-    await waitFor(() => expect(row(profileTexts.googleRow)).toHaveProperty('disabled', false));
+    await waitFor(() => expect(waits(profileTexts.googleRow)).toBe(false));
     expect(row(profileTexts.googleRow).textContent).toContain(profileTexts.googleLink);
   });
 
@@ -290,7 +319,7 @@ describe('while an action runs', () => {
     expect(held.calls()).toBe(1);
 
     const waiting = [profileTexts.personalInfoRow, profileTexts.phoneRow, profileTexts.googleRow, profileTexts.exportRow, profileTexts.signOutRow, profileTexts.deleteRow];
-    expect(waiting.filter((title) => !(row(title) as HTMLButtonElement).disabled)).toEqual([]);
+    expect(waiting.filter((title) => !waits(title))).toEqual([]);
     expect(page.getByRole<HTMLButtonElement>('button', { name: profileTexts.editProfile }).disabled).toBe(true);
     expect(page.getByRole<HTMLButtonElement>('switch', { name: 'إشعارات الجهاز' }).disabled).toBe(true);
 
@@ -302,7 +331,7 @@ describe('while an action runs', () => {
 
     act(() => held.finish());
     await waitFor(() => expect(page.queryByRole('progressbar')).toBeNull());
-    expect(waiting.filter((title) => (row(title) as HTMLButtonElement).disabled)).toEqual([]);
+    expect(waiting.filter(waits)).toEqual([]);
     expect(toast()).toBeNull();
   });
 });

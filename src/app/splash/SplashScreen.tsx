@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRouter } from '../../core/navigation';
+import { focusNextPageOnceShown } from '../../core/navigation/focus';
 import { sessionStateAtom } from '../../core/session';
 import { tokenStoreAtom } from '../../core/tokens/tokenStoreAtom';
 import { useStore } from '../../core/store';
@@ -186,6 +187,7 @@ export function SplashScreen({ launchLocation = noLaunchPush, prepare = nothingT
       // A launch push wins over a link that arrived during the splash.
       const pending = decision.launchLocation ?? lateLaunch ?? store.get(pendingLinkProvider);
       store.set(pendingLinkProvider, pending);
+      focusNextPageOnceShown(router);
       router.go(decision.signedIn ? locations.home : locations.onboarding);
       // Signed out, the location waits for the sign-in.
       if (decision.signedIn) consumePendingLink(store, pushLocation(router));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useRef, type ComponentType, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../lib/testing/deferred';
-import { FOCUS_TARGET_ATTRIBUTE, useFocusOnShow } from './focus';
+import { FOCUS_TARGET_ATTRIBUTE, focusNextPageOnceShown, useFocusOnShow } from './focus';
 import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import { PageRouter } from './pageStack';
@@ -56,6 +56,21 @@ const button = (name: string) => screen.getByRole('button', { name });
 const focused = () => document.activeElement?.textContent ?? document.activeElement?.getAttribute('aria-label');
 
 describe('Navigator focus', () => {
+  it('a page held until shown takes focus once a frame has drawn it, not in the commit that draws it', async () => {
+    const router = new PageRouter({
+      routes: [{ name: 'A', pattern: '/a', build: () => <Page title="الرئيسية" /> }],
+      initialLocation: '/a',
+      redirect: () => null,
+      onRouteException: () => undefined,
+    });
+    // As the start page hands over to the first page.
+    focusNextPageOnceShown(router);
+    render(<Navigator router={router} />);
+    expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeTruthy();
+    expect(document.activeElement).toBe(document.body);
+    await waitFor(() => expect(focused()).toBe('الرئيسية'));
+  });
+
   it('moves focus to the title of a pushed page, and to the uncovered page title when it closes', () => {
     const router = mount();
     expect(focused()).toBe('الرئيسية');

@@ -21,9 +21,10 @@ export function canTakeFocusBack(element: HTMLElement | undefined, root: Element
 
 /**
  * Focus moves to `ref` when it is first drawn on the entry at the top of the stack (a page pushed, a
- * step shown), and again whenever a page closing above uncovers its entry. A sheet or dialog closing
- * gives focus back to its opener instead (the navigator does that). Outside a page stack it does
- * nothing.
+ * step shown), and again whenever a page closing above uncovers its entry, unless the entry has
+ * already put focus back on a control of its own (the row that opened the page, say). A sheet or
+ * dialog closing gives focus back to its opener instead (the navigator does that). Outside a page
+ * stack it does nothing.
  */
 export function useFocusOnShow(ref: RefObject<HTMLElement | null>): void {
   const router = useContext(RouterContext);
@@ -42,6 +43,47 @@ export function useFocusOnShow(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const element = ref.current;
     if (!router || !element || router.top?.id !== entryId || inInertPart(element)) return;
-    element.focus({ preventScroll: true });
+    const entry = element.closest('[data-entry]');
+    if (uncovered > 0 && entry?.contains(document.activeElement) && document.activeElement !== entry) return;
+    const held = heldUntilShown.get(router);
+    if (held === undefined || (held !== null && held !== entryId)) {
+      element.focus({ preventScroll: true });
+      return;
+    }
+    heldUntilShown.set(router, entryId);
+    return focusOnceShown(element, () => {
+      heldUntilShown.delete(router);
+      // Unless the page is gone under another, or focus has already been put inside it.
+      if (router.top?.id !== entryId || inInertPart(element) || entry?.contains(document.activeElement)) return;
+      element.focus({ preventScroll: true });
+    });
   }, [router, entryId, ref, uncovered]);
+}
+
+/** The stacks whose next page takes focus only once a frame has shown it: that page's entry once it is drawn. */
+const heldUntilShown = new WeakMap<object, number | null>();
+
+/**
+ * The page that `router` shows next takes focus once a frame has drawn it. For the page that takes
+ * over from the start page: it comes up in the commit that takes the start page away, while the
+ * screen still shows the start page, and a focus then forces the page's whole first style and
+ * layout on the spot.
+ */
+export function focusNextPageOnceShown(router: object): void {
+  heldUntilShown.set(router, null);
+}
+
+/** Runs `focus` once the next frame has been drawn; the answer cancels it. */
+function focusOnceShown(element: HTMLElement, focus: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // The task after a frame's callbacks runs once that frame is drawn.
+    timer = setTimeout(() => {
+      if (element.isConnected) focus();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

@@ -30,7 +30,7 @@ export interface SettingsRowProps {
   showChevron?: boolean;
   destructive?: boolean;
   onTap?: (() => void) | undefined;
-  /** Shown dimmed and ignoring taps while the page is busy; keeps its place and its chevron. */
+  /** Shown dimmed and ignoring taps while the page is busy; keeps its place, its chevron and focus. */
   disabled?: boolean;
 }
 
@@ -55,7 +55,9 @@ export function SettingsRow({ icon, title, value, valueColor, trailing, showChev
   );
   if (onTap) {
     return (
-      <button type="button" className={`${styles.pressable} ${styles.settingsRow}`} disabled={disabled} onClick={onTap}>
+      // A busy row keeps focus (a disabled one would drop it to the page body): the question its
+      // action asks gives focus back to it when it closes.
+      <button type="button" className={`${styles.pressable} ${styles.settingsRow}`} aria-disabled={disabled || undefined} onClick={disabled ? undefined : onTap}>
         {body}
       </button>
     );

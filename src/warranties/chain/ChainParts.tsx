@@ -47,7 +47,7 @@ export function ChainWarrantyHeader({ warranty, productName, code }: { warranty:
         <span style={titleStyle()}>{name}</span>
         {warranty && <span style={captionStyle()}>{`${warranty.storeName} · ${kindLabel(warranty.kind)}`}</span>}
         {code !== undefined && (
-          <span className={styles.mono} dir="ltr" style={withStyle(captionStyle(themeColors.textMuted), { fontFamily: 'monospace' })}>
+          <span className={styles.mono} dir="ltr" style={withStyle(captionStyle(), { fontFamily: 'monospace' })}>
             {code}
           </span>
         )}
@@ -125,7 +125,7 @@ export function ChainEventsHeader({ count }: { count: number }) {
   return (
     <div className={styles.eventsHeader}>
       <h2 style={titleStyle()}>{EVENTS_HEADER}</h2>
-      <span style={footnoteStyle()}>{`${NEWEST_FIRST}${eventCountPhrase(count)}`}</span>
+      <span style={footnoteStyle(themeColors.textSecondary)}>{`${NEWEST_FIRST}${eventCountPhrase(count)}`}</span>
     </div>
   );
 }
@@ -145,7 +145,7 @@ export function ChainEventTile({ event, all, first, last, single, now }: { event
           <span className={styles.tileTitle} style={withStyle(bodyStyle(), { fontWeight: 700, lineHeight: 1.4 })}>
             {eventTitle(event, all)}
           </span>
-          <span className={styles.oneLine} style={footnoteStyle()}>
+          <span className={styles.oneLine} style={footnoteStyle()} data-part="when">
             {chainTimeAgo(event.createdAt, now)}
           </span>
         </div>
@@ -155,7 +155,7 @@ export function ChainEventTile({ event, all, first, last, single, now }: { event
           </span>
         )}
         {event.hash !== '' && (
-          <span className={styles.hashLine} dir="ltr" style={footnoteStyle()} data-part="hashes">
+          <span className={styles.hashLine} dir="ltr" style={footnoteStyle(themeColors.textSecondary)} data-part="hashes">
             {event.prevHash === undefined ? (
               <>
                 <span className={styles.hashMono}>{shortHash(event.hash)}</span>

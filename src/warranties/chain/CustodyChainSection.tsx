@@ -25,7 +25,7 @@ function ChainTimelineRow({ event, last }: { event: ChainEvent; last: boolean })
       <div className={styles.timelineTexts}>
         <span style={withStyle(bodyStyle(), { fontWeight: 700, lineHeight: 1.4 })}>{eventTypeTitle(event)}</span>
         {event.type === 'photoChanged' && <span style={captionStyle()}>{photoChangeText(event)}</span>}
-        <span style={footnoteStyle()}>{formatDateSlashed(localDayOf(event.createdAt))}</span>
+        <span style={footnoteStyle(themeColors.textSecondary)}>{formatDateSlashed(localDayOf(event.createdAt))}</span>
       </div>
     </li>
   );

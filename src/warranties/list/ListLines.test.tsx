@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Warranty } from '../records';
@@ -46,6 +46,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const drawn = (container: HTMLElement) => [...container.querySelectorAll('[data-key]')].map((line) => (line as HTMLElement).dataset.key);
+const drawnRows = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[role="listitem"]')];
 
 describe('ListLines at 1,000 warranties', () => {
   it.each([
@@ -62,15 +63,34 @@ describe('ListLines at 1,000 warranties', () => {
     const keys = drawn(container);
     expect(keys).toContain(expected);
     expect(keys).toContain(firstShown);
-    // A screenful of 68-px lines, two more beyond each edge.
-    expect(keys.length).toBeGreaterThanOrEqual(12);
-    expect(keys.length).toBeLessThanOrEqual(18);
+    // A screenful of 68-px rows, two more beyond each edge; the sections' titles are drawn wherever they are.
+    expect(drawnRows(container).length).toBeGreaterThanOrEqual(10);
+    expect(drawnRows(container).length).toBeLessThanOrEqual(18);
+    expect(keys.filter((key) => key?.startsWith('section:'))).toEqual(['section:expiring', 'section:active', 'section:expired']);
     const column = container.querySelector<HTMLElement>('[data-key]')?.parentElement;
     expect(column?.style.height).toBe(`${String(COLUMN_HEIGHT_PX)}px`);
-    // Each drawn line sits where the lines before it end.
-    const tops = [...container.querySelectorAll<HTMLElement>('[data-key]')].map((line) => Number(/translateY\((-?\d+)px\)/.exec(line.style.transform)?.[1]));
+    // Each drawn row sits where the lines before it end.
+    const tops = drawnRows(container).map((line) => Number(/translateY\((-?\d+)px\)/.exec(line.style.transform)?.[1]));
     expect(tops.every((top, i) => i === 0 || top > (tops[i - 1] ?? 0))).toBe(true);
     expect(tops.at(-1)).toBeLessThan(COLUMN_HEIGHT_PX);
     expect(tops[0]).toBeGreaterThanOrEqual(offset - 3 * 68);
+  });
+
+  it('far down the list, every section is a heading away, and each drawn row is an item of its section\'s list with its place and count', () => {
+    const { container, getByTestId } = render(<Harness />);
+    scrollTop = 60_000;
+    act(() => {
+      getByTestId('scroller').dispatchEvent(new Event('scroll'));
+    });
+    const page = within(container);
+    expect(page.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['تقترب من الانتهاء', 'نشطة', 'منتهية']);
+    const active = page.getByRole('list', { name: 'نشطة' });
+    const items = within(active).getAllByRole('listitem');
+    expect(items.length).toBeGreaterThan(5);
+    // Row w882 is the 783rd of the 800 active ones.
+    const row = items.find((item) => item.dataset.key === 'w882');
+    expect([row?.getAttribute('aria-posinset'), row?.getAttribute('aria-setsize')]).toEqual(['783', '800']);
+    expect(items.every((item) => item.getAttribute('aria-setsize') === '800')).toBe(true);
+    expect(page.queryByRole('list', { name: 'تقترب من الانتهاء' })).toBeNull();
   });
 });

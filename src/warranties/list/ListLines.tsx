@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { iconKeyForProduct } from '../../design/icons/productIcons';
 import { bodyStyle, captionStyle, footnoteStyle, labelStyle, withStyle } from '../../design/theme/textStyles';
@@ -65,14 +65,15 @@ function estimatedHeight(line: ListLine | undefined): number {
 const OVERSCAN_LINES = 2;
 
 /**
- * The drawn range, and the focused line with the lines on each side of it even when they are scrolled
+ * The drawn range; the focused line with the lines on each side of it even when they are scrolled
  * away: focus never falls out of the page, and a Tab finds the next row drawn before the scroll it
- * causes has been handled.
+ * causes has been handled; and every section's title, so a screen reader's heading jump reaches each
+ * section from anywhere in the list.
  */
-function aroundFocus(indexes: number[], focused: number, count: number): number[] {
-  if (focused < 0) return indexes;
+function withKeptLines(indexes: number[], focused: number, titles: readonly number[], count: number): number[] {
   const drawn = new Set(indexes);
-  for (let i = Math.max(0, focused - OVERSCAN_LINES); i <= Math.min(count - 1, focused + OVERSCAN_LINES); i++) drawn.add(i);
+  if (focused >= 0) for (let i = Math.max(0, focused - OVERSCAN_LINES); i <= Math.min(count - 1, focused + OVERSCAN_LINES); i++) drawn.add(i);
+  for (const title of titles) drawn.add(title);
   return drawn.size === indexes.length ? indexes : [...drawn].sort((a, b) => a - b);
 }
 
@@ -138,6 +139,42 @@ function SectionTitle({ section }: { section: SectionView }) {
 }
 
 /**
+ * The drawn lines with each section's drawn rows held in a list of their own, named by the section:
+ * a screen reader hears each row's place and the section's count. The holder has no box of its own,
+ * so the lines keep their places in the column.
+ */
+function drawnGroups(drawn: readonly ({ line: ListLine; element: ReactNode } | null)[]): ReactNode[] {
+  const out: ReactNode[] = [];
+  let rows: ReactNode[] = [];
+  let section: SectionView | undefined;
+  const close = () => {
+    if (section && rows.length > 0) {
+      out.push(
+        <div key={`list:${section.status}`} role="list" aria-label={section.title}>
+          {rows}
+        </div>,
+      );
+    }
+    rows = [];
+    section = undefined;
+  };
+  for (const entry of drawn) {
+    if (!entry) continue;
+    const { line, element } = entry;
+    if (line.kind === 'title') {
+      close();
+      out.push(element);
+      continue;
+    }
+    if (section !== line.section) close();
+    section = line.section;
+    rows.push(element);
+  }
+  close();
+  return out;
+}
+
+/**
  * The sections' titles and rows as one column of lines, of which only those near the viewport are in
  * the page: a keystroke that shows or hides hundreds of rows redraws a screenful. Each section's card
  * is drawn by its rows, the first and last closing it.
@@ -145,10 +182,13 @@ function SectionTitle({ section }: { section: SectionView }) {
 export const ListLines = memo(function ListLines({
   lines,
   scroller,
+  refocus,
   onOpen,
 }: {
   lines: readonly ListLine[];
   scroller: HTMLDivElement | null;
+  /** A row to give focus back to, where it is drawn: each new request is followed once. */
+  refocus?: { readonly key: string } | undefined;
   onOpen: (warranty: Warranty) => void;
 }) {
   const column = useRef<HTMLDivElement>(null);
@@ -156,6 +196,7 @@ export const ListLines = memo(function ListLines({
   const [top, setTop] = useState(0);
   const [focusedKey, setFocusedKey] = useState<string>();
   const focused = focusedKey === undefined ? -1 : lines.findIndex((line) => line.key === focusedKey);
+  const titles = useMemo(() => lines.flatMap((line, i) => (line.kind === 'title' ? [i] : [])), [lines]);
   // The app is not built by the React Compiler, so nothing memoises the virtualizer's answers.
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh at every render, as the virtualizer expects
   const virtualizer = useVirtualizer({
@@ -168,8 +209,14 @@ export const ListLines = memo(function ListLines({
     observeElementRect: observeShownRect,
     observeElementOffset: observeShownOffset,
     measureElement: measureShownLine,
-    rangeExtractor: useCallback((range: Range) => aroundFocus(defaultRangeExtractor(range), focused, range.count), [focused]),
+    rangeExtractor: useCallback((range: Range) => withKeptLines(defaultRangeExtractor(range), focused, titles, range.count), [focused, titles]),
   });
+  // Before the page's own focus moves to its title, and without scrolling: the list stays where it was.
+  useLayoutEffect(() => {
+    if (!refocus) return;
+    const line = [...(column.current?.querySelectorAll<HTMLElement>('[data-key]') ?? [])].find((el) => el.dataset.key === refocus.key);
+    line?.querySelector('button')?.focus({ preventScroll: true });
+  }, [refocus]);
   // Only the line shown when nothing matches comes and goes above the column, and only with the lines.
   useLayoutEffect(() => {
     const offset = column.current?.offsetTop ?? 0;
@@ -186,24 +233,30 @@ export const ListLines = memo(function ListLines({
         if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))) setFocusedKey(undefined);
       }}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const line = lines[item.index];
-        if (!line) return null;
-        return (
-          <div
-            key={line.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            data-key={line.key}
-            className={line.kind === 'row' ? styles.row : styles.titleLine}
-            data-first={line.kind === 'row' && line.first ? '' : undefined}
-            data-last={line.kind === 'row' && line.last ? '' : undefined}
-            style={{ transform: `translateY(${String(item.start - top)}px)` }}
-          >
-            {line.kind === 'row' ? <WarrantyListTile warranty={line.warranty} onOpen={onOpen} /> : <SectionTitle section={line.section} />}
-          </div>
-        );
-      })}
+      {drawnGroups(
+        virtualizer.getVirtualItems().map((item) => {
+          const line = lines[item.index];
+          if (!line) return null;
+          const element = (
+            <div
+              key={line.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              data-key={line.key}
+              className={line.kind === 'row' ? styles.row : styles.titleLine}
+              data-first={line.kind === 'row' && line.first ? '' : undefined}
+              data-last={line.kind === 'row' && line.last ? '' : undefined}
+              role={line.kind === 'row' ? 'listitem' : undefined}
+              aria-setsize={line.kind === 'row' ? line.of : undefined}
+              aria-posinset={line.kind === 'row' ? line.place : undefined}
+              style={{ transform: `translateY(${String(item.start - top)}px)` }}
+            >
+              {line.kind === 'row' ? <WarrantyListTile warranty={line.warranty} onOpen={onOpen} /> : <SectionTitle section={line.section} />}
+            </div>
+          );
+          return { line, element };
+        }),
+      )}
     </div>
   );
 });

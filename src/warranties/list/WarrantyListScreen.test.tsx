@@ -179,6 +179,22 @@ describe('WarrantyListScreen', () => {
     await listPage().findByText('مكيف سبليت');
   });
 
+  it('the search text and the chip stay through a failed reload and its retry', async () => {
+    const app = await openList();
+    await waitFor(() => expect(selectedChip()).toBe('الكل 26'));
+    fireEvent.click(listPage().getByRole('button', { name: 'منتهية 4' }));
+    fireEvent.change(search(), { target: { value: 'sony' } });
+    expect(sectionsShown()).toEqual([['expired', 1]]);
+
+    standIn.service.control.faults.add({ method: 'GET', path: '/warranties', code: 'INTERNAL' });
+    act(() => warrantyListOf(app.store).invalidate());
+    await listPage().findByText(LOAD_FAILED);
+    fireEvent.click(listPage().getByRole('button', { name: RETRY }));
+    await waitFor(() => expect(selectedChip()).toBe('منتهية 4'));
+    expect((search() as HTMLInputElement).value).toBe('sony');
+    expect(sectionsShown()).toEqual([['expired', 1]]);
+  });
+
   it('an account with no warranties sees zero counts and the nothing-saved line', async () => {
     for (const warranty of standIn.service.ctx.state.warranties.values()) {
       if (warranty.ownerId === 'usr_lama') warranty.deleted = true;

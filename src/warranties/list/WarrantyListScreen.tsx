@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { locations } from '../../core/locations';
-import { useRouter } from '../../core/navigation';
+import { useRouteAware, useRouter } from '../../core/navigation';
 import { SkeletonList } from '../../design/feedback/Skeletons';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
@@ -21,7 +21,7 @@ import styles from './WarrantyListScreen.module.css';
  * only the lines near the viewport are drawn, so the field and the list come in one frame, with no
  * deferred pass to wait for.
  */
-const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
+const SearchField = memo(function SearchField({ initial, onQuery }: { initial: string; onQuery: (query: string) => void }) {
   return (
     <label className={styles.search} data-touch-target="">
       <AppIcon name="search" size={20} color={themeColors.textMuted} />
@@ -31,6 +31,7 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: st
         style={bodyStyle()}
         placeholder={SEARCH_HINT}
         aria-label={SEARCH_HINT}
+        defaultValue={initial}
         onChange={(event) => {
           const next = event.target.value;
           onQuery(next);
@@ -70,13 +71,45 @@ const FilterChips = memo(function FilterChips({ chips, onSelect }: { chips: read
 });
 
 /**
+ * The search text and the chip as the page keeps them while its body comes and goes (an error view
+ * in its place after a failed reload). Written as they change and read when a body starts, so a
+ * keystroke still redraws the body alone.
+ */
+class KeptSearch {
+  query = '';
+  filter: StatusFilter = undefined;
+
+  keepQuery(query: string): void {
+    this.query = query;
+  }
+
+  keepFilter(filter: StatusFilter): void {
+    this.filter = filter;
+  }
+}
+
+/**
  * The searched list: the field, the chips and the lines. It holds the query and the chip, so a
  * keystroke redraws this body and not the page around it.
  */
-function ListBody({ warranties, onOpen }: { warranties: readonly Warranty[]; onOpen: (warranty: Warranty) => void }) {
+function ListBody({ warranties, kept, onOpen }: { warranties: readonly Warranty[]; kept: KeptSearch; onOpen: (warranty: Warranty) => void }) {
   const notifier = useWarrantyListNotifier();
-  const [query, setQuery] = useState('');
-  const [filter, setFilter] = useState<StatusFilter>(undefined);
+  const [query, setQuery] = useState(kept.query);
+  const [filter, setFilter] = useState<StatusFilter>(kept.filter);
+  const changeQuery = useCallback(
+    (next: string) => {
+      kept.keepQuery(next);
+      setQuery(next);
+    },
+    [kept],
+  );
+  const changeFilter = useCallback(
+    (next: StatusFilter) => {
+      kept.keepFilter(next);
+      setFilter(next);
+    },
+    [kept],
+  );
   const layout = useMemo(() => listLayoutOf(warranties), [warranties]);
   const chips = useMemo(() => layout.chips.map((chip) => ({ ...chip, selected: chip.status === filter })), [layout, filter]);
   const searchEntries = useMemo(() => warranties.map(searchEntryOf), [warranties]);
@@ -84,6 +117,21 @@ function ListBody({ warranties, onOpen }: { warranties: readonly Warranty[]; onO
   const lines = useMemo(() => listLinesOf(layout.sections, matching.ids), [layout, matching]);
   // Held as state: the lines' virtualizer needs the scroller, which is in the page only after the list's first commit.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The row whose page closed: focus goes back to it, where the list was left, and not to the title.
+  const opened = useRef<string>(undefined);
+  const [refocus, setRefocus] = useState<{ key: string }>();
+  useRouteAware({
+    didPopNext: (popped) => {
+      if (popped.kind === 'page' && opened.current !== undefined) setRefocus({ key: opened.current });
+    },
+  });
+  const openRow = useCallback(
+    (warranty: Warranty) => {
+      opened.current = warranty.id;
+      onOpen(warranty);
+    },
+    [onOpen],
+  );
 
   // After every frame that drew the list: one pass at a time brings in every further page.
   useEffect(() => {
@@ -92,14 +140,14 @@ function ListBody({ warranties, onOpen }: { warranties: readonly Warranty[]; onO
 
   return (
     <div ref={setScroller} className={styles.scroller}>
-      <SearchField onQuery={setQuery} />
-      <FilterChips chips={chips} onSelect={setFilter} />
+      <SearchField initial={kept.query} onQuery={changeQuery} />
+      <FilterChips chips={chips} onSelect={changeFilter} />
       {matching.emptyText !== undefined && (
         <p className={styles.empty} style={bodyStyle(themeColors.textSecondary)}>
           {matching.emptyText}
         </p>
       )}
-      <ListLines lines={lines} scroller={scroller} onOpen={onOpen} />
+      <ListLines lines={lines} scroller={scroller} refocus={refocus} onOpen={openRow} />
     </div>
   );
 }
@@ -111,6 +159,7 @@ export function WarrantyListScreen() {
   const notifier = useWarrantyListNotifier();
   const shown = useShownState(useAsyncResource(notifier));
   const open = useCallback((warranty: Warranty) => void router.push(locations.details, warranty.id), [router]);
+  const [kept] = useState(() => new KeptSearch());
 
   let body;
   if (shown.status === 'error') {
@@ -123,7 +172,7 @@ export function WarrantyListScreen() {
       </div>
     );
   } else if (shown.hasValue) {
-    body = <ListBody warranties={shown.value.value} onOpen={open} />;
+    body = <ListBody warranties={shown.value.value} kept={kept} onOpen={open} />;
   } else {
     body = <SkeletonList count={4} />;
   }

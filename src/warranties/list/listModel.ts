@@ -129,7 +129,17 @@ export function matchesOf(entries: readonly SearchEntry[], state: ListQuery): { 
 /** One line of the drawn list: a section's title, or a row with its place in the section's card. */
 export type ListLine =
   | { readonly kind: 'title'; readonly key: string; readonly section: SectionView }
-  | { readonly kind: 'row'; readonly key: string; readonly warranty: Warranty; readonly first: boolean; readonly last: boolean };
+  | {
+      readonly kind: 'row';
+      readonly key: string;
+      readonly warranty: Warranty;
+      readonly first: boolean;
+      readonly last: boolean;
+      readonly section: SectionView;
+      /** Its place among the section's shown rows, from 1, and their number. */
+      readonly place: number;
+      readonly of: number;
+    };
 
 /** The list as drawn line by line: each section with a shown row, its title and then those rows. */
 export function listLinesOf(sections: readonly SectionView[], shown: ReadonlySet<string>): readonly ListLine[] {
@@ -138,7 +148,7 @@ export function listLinesOf(sections: readonly SectionView[], shown: ReadonlySet
     const rows = section.warranties.filter((warranty) => shown.has(warranty.id));
     if (rows.length === 0) continue;
     lines.push({ kind: 'title', key: `section:${section.status}`, section });
-    rows.forEach((warranty, i) => lines.push({ kind: 'row', key: warranty.id, warranty, first: i === 0, last: i === rows.length - 1 }));
+    rows.forEach((warranty, i) => lines.push({ kind: 'row', key: warranty.id, warranty, first: i === 0, last: i === rows.length - 1, section, place: i + 1, of: rows.length }));
   }
   return lines;
 }

@@ -4,6 +4,7 @@ import type { SystemClipboard } from '../clipboard';
 import type { Haptics } from '../haptics';
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
+import { FaultScript } from './faults';
 import { FileSystemDouble } from './files';
 import { ImagePickerDouble } from './imagePicker';
 import { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble } from './notifications';
@@ -49,6 +50,8 @@ class Mirrored {
 export class SecureStorageDouble implements SecureStorage {
   /** When set, every call fails with it (a broken keystore). */
   failWith: Error | null = null;
+  /** Faults of single calls: `read`, `write`, `delete` by key, `keys`. */
+  readonly faults = new FaultScript();
   readonly writes: string[] = [];
   private readonly store: Mirrored;
 
@@ -61,32 +64,34 @@ export class SecureStorageDouble implements SecureStorage {
   }
 
   read(key: string, _options?: SecureStorageOptions) {
-    return this.run(() => this.store.values.get(key) ?? null);
+    return this.run('read', key, () => this.store.values.get(key) ?? null);
   }
 
   write(key: string, value: string, _options?: SecureStorageOptions) {
-    return this.run(() => {
+    return this.run('write', key, () => {
       this.writes.push(key);
       this.store.set(key, value);
     });
   }
 
   delete(key: string, _options?: SecureStorageOptions) {
-    return this.run(() => this.store.delete(key));
+    return this.run('delete', key, () => this.store.delete(key));
   }
 
   keys(_options?: SecureStorageOptions) {
-    return this.run(() => [...this.store.values.keys()]);
+    return this.run('keys', '', () => [...this.store.values.keys()]);
   }
 
-  private run<T>(step: () => T): Promise<T> {
+  private run<T>(call: string, key: string, step: () => T): Promise<T> {
     if (this.failWith) return Promise.reject(this.failWith);
-    return Promise.resolve(step());
+    return this.faults.run(call, key, step);
   }
 }
 
 export class PreferenceBackendDouble implements PreferenceBackend {
   failOpen: Error | null = null;
+  /** Faults of single calls: `set` and `remove` by key. */
+  readonly faults = new FaultScript();
   private readonly store: Mirrored;
 
   constructor(mirror?: Storage) {
@@ -103,13 +108,11 @@ export class PreferenceBackendDouble implements PreferenceBackend {
   }
 
   set(key: string, value: string) {
-    this.store.set(key, value);
-    return Promise.resolve();
+    return this.faults.run('set', key, () => this.store.set(key, value));
   }
 
   remove(key: string) {
-    this.store.delete(key);
-    return Promise.resolve();
+    return this.faults.run('remove', key, () => this.store.delete(key));
   }
 }
 
@@ -347,6 +350,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
 }
 
 export { AppSettingsDouble, CameraControllerDouble, CameraDouble, CameraPermissionDouble } from './camera';
+export { FaultScript, StoreFaultError, type FaultMode } from './faults';
 export { FileSystemDouble } from './files';
 export { ImagePickerDouble } from './imagePicker';
 export { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble, pushMessageOf, type PushArrival, type TrayNotification } from './notifications';

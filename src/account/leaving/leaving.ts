@@ -153,8 +153,9 @@ export async function signOut(context: LeavingContext): Promise<boolean> {
   try {
     await store.get(authRepositoryProvider).logout({ remoteDeadlineMs: REMOTE_STEP_DEADLINE_MS, localDeadlineMs: LOCAL_STEP_DEADLINE_MS });
   } catch {
-    // The keystore failed or did not answer on the way: cleared once more, the memory copy goes at least.
-    await forgetTokens(store);
+    // The keystore failed or did not answer on the way: cleared once more, without waiting again.
+    // The memory copy goes at once, the stored keys as the keystore allows, else at the next start.
+    void store.get(tokenStoreAtom).clear().catch(() => undefined);
   }
   await wipeAccountData(store);
   endSession(context);

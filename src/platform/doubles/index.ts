@@ -3,6 +3,7 @@ import type { GoogleAuthOutcome, GoogleSignIn } from '../googleSignIn';
 import type { SystemClipboard } from '../clipboard';
 import type { Haptics } from '../haptics';
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
+import type { NetworkStatus } from '../network';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
 import { FaultScript } from './faults';
 import { FileSystemDouble } from './files';
@@ -141,6 +142,20 @@ export class LifecycleDouble implements AppLifecycle {
 
   emit(event: LifecycleEvent) {
     for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+/** The network as a test switches it. */
+export class NetworkStatusDouble implements NetworkStatus {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+
+  subscribe(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  emit(connected: boolean) {
+    for (const listener of [...this.listeners]) listener(connected);
   }
 }
 
@@ -297,6 +312,7 @@ export interface PlatformDoubles extends Platform {
   preferences: PreferenceBackendDouble;
   systemUi: SystemUiDouble;
   lifecycle: LifecycleDouble;
+  network: NetworkStatusDouble;
   backButton: BackButtonDouble;
   files: FileSystemDouble;
   camera: CameraDouble;
@@ -326,6 +342,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     preferences: new PreferenceBackendDouble(mirror),
     systemUi: new SystemUiDouble(),
     lifecycle: new LifecycleDouble(),
+    network: new NetworkStatusDouble(),
     backButton: new BackButtonDouble(),
     files: new FileSystemDouble(),
     camera: new CameraDouble(),

@@ -26,4 +26,4 @@ export {
 export { LAUNCH_PUSH_DEADLINE_MS, PushService } from './push/pushService';
 export { LocalNotificationService, REMINDER_CHANNEL, REMINDER_DISPLAY, listenForegroundPushes, notificationIdOf } from './push/localNotificationService';
 export { localNotificationServiceProvider, onPushSessionChange, pushServiceProvider, startNotificationRouting } from './push/pushProviders';
-export { invalidateAccountProviders, signOut, type LeavingContext } from './leaving';
+export { invalidateAccountProviders, QUEUE_SEND_DEADLINE_MS, runAccountDeletion, signOut, type LeavingContext } from './leaving';

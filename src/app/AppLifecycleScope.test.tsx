@@ -87,4 +87,16 @@ describe('a return to the foreground', () => {
     expect(created()).toHaveLength(1);
     expect(profileReloads).not.toHaveBeenCalled();
   });
+
+  it('the device network coming back sends the offline queue while the app stays open', async () => {
+    const app = await openApp(standIn.service);
+    const created = () => [...standIn.service.ctx.state.warranties.values()].filter((w) => w.productName === 'مكيف المجلس');
+    standIn.service.control.networkDown = true;
+    await act(() => queueInApp(app.store, warrantyInput({ productName: 'مكيف المجلس' })));
+    act(() => app.doubles.network.emit(false));
+    standIn.service.control.networkDown = false;
+    act(() => app.doubles.network.emit(true));
+    await waitFor(() => expect(app.store.get(pendingWarrantiesProvider)).toEqual([]));
+    expect(created()).toHaveLength(1);
+  });
 });

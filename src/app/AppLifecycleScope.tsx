@@ -32,7 +32,10 @@ export function handleLifecycleChange(state: LifecycleState, store: AppStore, pa
   store.get(currentUserProvider).invalidate();
 }
 
-/** Follows the app going to the background and coming back; the child, if any, is drawn unchanged. */
+/**
+ * Follows the app going to the background and coming back, and the device's network coming back;
+ * the child, if any, is drawn unchanged.
+ */
 export function AppLifecycleScope({ children = null }: { children?: ReactNode }) {
   const platform = useAtomValue(platformAtom);
   const store = useStore();
@@ -45,6 +48,13 @@ export function AppLifecycleScope({ children = null }: { children?: ReactNode })
     if (!platform) return;
     return platform.lifecycle.subscribe((event) => {
       handleLifecycleChange(event === 'pause' ? 'paused' : 'resumed', store, pausedAt, Date.now());
+    });
+  }, [platform, store]);
+  useEffect(() => {
+    if (!platform) return;
+    // What waited for a connection goes as soon as there is one again, the app open or not.
+    return platform.network.subscribe((connected) => {
+      if (connected) void syncOutboxNow(store).catch(() => undefined);
     });
   }, [platform, store]);
   return children;

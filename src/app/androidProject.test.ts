@@ -65,4 +65,20 @@ describe('the Android project', () => {
     const roots = [...paths.querySelectorAll('cache-path')].map((root) => (root.getAttribute('path') ?? '').replace(/^\.?\/?/, ''));
     expect(roots.some((root) => root === '' || sharedFile.startsWith(root.endsWith('/') ? root : `${root}/`))).toBe(true);
   });
+
+  it('leaves the keystore-encrypted values and the offline queue out of every backup and transfer, on every Android version', () => {
+    const application = manifest.querySelector('application');
+    if (!application) throw new Error('no application');
+    // The secure-storage plugin keeps its encrypted values in this preference file; their keys stay in the keystore.
+    const kept = (rules: Element) => [...rules.querySelectorAll('exclude')].map((e) => `${String(e.getAttribute('domain'))}:${String(e.getAttribute('path'))}`).sort();
+    // The queue's folder is "outbox" in the app's files folder.
+    const expected = ['file:outbox/', 'sharedpref:WSSecureStorageSharedPreferences.xml'];
+    const legacy = xmlResource(attr(application, 'fullBackupContent')).documentElement;
+    expect(kept(legacy)).toEqual(expected);
+    const modern = xmlResource(attr(application, 'dataExtractionRules'));
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const rules = modern.querySelector(part);
+      expect(rules && kept(rules), part).toEqual(expected);
+    }
+  });
 });

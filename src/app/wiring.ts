@@ -2,7 +2,7 @@ import { currentUserProvider, notificationLogProvider, onPushSessionChange } fro
 import { sessionStateAtom } from '../core/session';
 import type { AppStore } from '../core/store';
 import { onActiveTransfersSessionChange, onTransferInviteSessionChange } from '../transfer';
-import { onOutboxSessionChange, onWarrantySessionChange, reminderSettingsSourceAtom, warrantyListProvider } from '../warranties';
+import { onOutboxSessionChange, onTemporaryPhotosSessionChange, onWarrantySessionChange, reminderSettingsSourceAtom, warrantyListProvider } from '../warranties';
 import { askNotificationPermissionOnce } from './notificationPermissionOnce';
 
 /**
@@ -33,7 +33,7 @@ export function onSignIn(store: AppStore): () => void {
 
 /**
  * What ties the features together, set up once per store before the first render: the sign-out
- * reactions of the warranty data, the queue, the device's active transfers, the seller's latest
+ * reactions of the warranty data, the queue, the temporary photos, the device's active transfers, the seller's latest
  * invitation, the push registration and the notification tray; what a sign-in reloads and asks;
  * and the signed-in user the form's reminder note reads.
  */
@@ -42,6 +42,7 @@ export function wireFeatures(store: AppStore): () => void {
   const unsubscribes = [
     onWarrantySessionChange(store),
     onOutboxSessionChange(store),
+    onTemporaryPhotosSessionChange(store),
     onActiveTransfersSessionChange(store),
     onTransferInviteSessionChange(store),
     onSignIn(store),

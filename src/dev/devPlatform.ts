@@ -2,6 +2,7 @@ import { webClipboard } from '../platform/clipboard';
 import { HistoryBackButton, webPhotoFacilities, type CameraFacilities } from '../platform/device';
 import { AppLinksDouble, AppSettingsDouble, createPlatformDoubles, UrlLauncherDouble, type PlatformDoubles, type SystemFlagDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
+import { webNetworkStatus } from '../platform/network';
 import { webDarkScheme, webReducedMotion, type SystemFlag } from '../platform/systemPreferences';
 import { webUrlLauncher } from '../platform/urlLauncher';
 import { DevGoogleSignIn } from './devGoogleSignIn';
@@ -42,7 +43,8 @@ export function createDevPlatform(): Omit<PlatformDoubles, keyof BrowserFaciliti
   // A browser has no settings page of the app: opening it answers false, and tests see that it was asked.
   const appSettings = new AppSettingsDouble();
   appSettings.result = false;
-  return { ...doubles, ...webPhotoFacilities(), clipboard: webClipboard, appSettings };
+  // The browser's own network events: taking the network away in the browser is what a developer tries.
+  return { ...doubles, ...webPhotoFacilities(), clipboard: webClipboard, appSettings, network: webNetworkStatus };
 }
 
-type BrowserFacilities = CameraFacilities & Pick<Platform, 'clipboard'>;
+type BrowserFacilities = CameraFacilities & Pick<Platform, 'clipboard' | 'network'>;

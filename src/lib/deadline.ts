@@ -12,3 +12,20 @@ export function settleWithin(work: Promise<unknown>, ms: number): Promise<boolea
     work.then(done, done);
   });
 }
+
+/** The work's value when it answers within `ms`; `fallback` when it fails or runs over (work still running is left to run). */
+export function valueWithin<T, F>(work: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}

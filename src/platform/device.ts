@@ -13,6 +13,7 @@ import { createWebImagePicker } from './imagePicker';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { capacitorGoogleSignIn } from './googleSignInCapacitor';
 import { webHaptics } from './haptics';
+import { webNetworkStatus } from './network';
 import { nativeHaptics } from './hapticsCapacitor';
 import { unavailableNfcChannel } from './nfcTransfer';
 import { capacitorNfcChannel } from './nfcTransferCapacitor';
@@ -199,6 +200,7 @@ export function createNativePlatform(): Platform {
     preferences: capacitorPreferences,
     systemUi: nativeSystemUi,
     lifecycle: nativeLifecycle,
+    network: webNetworkStatus,
     backButton: nativeBackButton,
     googleSignIn: capacitorGoogleSignIn,
     haptics: nativeHaptics,
@@ -220,6 +222,7 @@ export function createReleaseWebPlatform(): Platform {
     preferences: capacitorPreferences,
     systemUi: webSystemUi,
     lifecycle: webLifecycle,
+    network: webNetworkStatus,
     backButton: new HistoryBackButton(),
     googleSignIn: unavailableGoogleSignIn,
     haptics: webHaptics,

@@ -36,11 +36,25 @@ export type TemporaryPhotoKind = 'capture' | 'gallery' | 'crop';
 const TEMPORARY_PHOTO_KINDS: readonly TemporaryPhotoKind[] = ['capture', 'gallery', 'crop'];
 
 let temporaryPhotoCounter = 0;
+/** The names this process gave, with their turn: a photo made by an earlier run is held by no page. */
+const madeThisRun = new Map<string, number>();
 
 /** A fresh name for a temporary photo, unique within the process. */
 export function temporaryPhotoName(kind: TemporaryPhotoKind): string {
   temporaryPhotoCounter += 1;
-  return `${kind}-${String(Date.now())}-${String(temporaryPhotoCounter)}.jpg`;
+  const name = `${kind}-${String(Date.now())}-${String(temporaryPhotoCounter)}.jpg`;
+  madeThisRun.set(name, temporaryPhotoCounter);
+  return name;
+}
+
+/** A point in the run's naming of temporary photos, for `madeSince`. */
+export function temporaryPhotoMark(): number {
+  return temporaryPhotoCounter;
+}
+
+/** Whether this process named the photo after the mark (0: at all). */
+export function temporaryPhotoMadeSince(name: string, mark: number): boolean {
+  return (madeThisRun.get(name) ?? 0) > mark;
 }
 
 /** Whether a file name is one `temporaryPhotoName` gives. */

@@ -11,6 +11,7 @@ import type { QrEncoder } from './qrCode';
 import type { QrScanner } from './qrScanner';
 import type { ShareSheet } from './share';
 import type { AppLifecycle, BackButton } from './lifecycle';
+import type { NetworkStatus } from './network';
 import type { LocalNotifications } from './localNotifications';
 import type { NotificationPermission } from './notificationPermission';
 import type { PreferenceBackend } from './preferences';
@@ -26,6 +27,7 @@ export interface Platform {
   preferences: PreferenceBackend;
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
+  network: NetworkStatus;
   backButton: BackButton;
   files: FileSystem;
   camera: Camera;

@@ -44,7 +44,7 @@ export {
   newIdempotencyKey,
 } from './outbox';
 
-export { pickPhoto, captureSubjects, CameraCaptureScreen, discardTemporaryPhotoOf, wipeTemporaryPhotos, type CaptureSubject, type InvoiceSource } from './photo';
+export { pickPhoto, captureSubjects, CameraCaptureScreen, discardTemporaryPhotoOf, onTemporaryPhotosSessionChange, wipeTemporaryPhotos, type CaptureSubject, type InvoiceSource } from './photo';
 export { SegmentedProgress, durationText, formatDateSlashed } from './fields';
 export { reminderSettingsSourceAtom, type ReminderSettingsHolder } from './fields/reminderSettingsSource';
 export { WalletCard, WalletCardStack, SectionHeader, isNotExpired, compareByExpiry, walletWarranties, type WalletCardData, type WalletTone } from './wallet';

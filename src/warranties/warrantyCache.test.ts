@@ -168,8 +168,8 @@ describe('WarrantyCache list pages', () => {
     const paged = new WarrantyCache(() => store, () => SAVED_AT);
     await paged.writeList(undefined, items(0, 1), undefined, 'c1');
     await paged.appendList(undefined, 'c1', items(1, 1), 'c2');
-    backend.failWrite = (written) => (written === key ? new Error('disk full') : null);
-    await expect(paged.appendList(undefined, 'c2', items(2, 1), 'c3')).rejects.toThrow('disk full');
+    backend.faults.add('set', 'once', (written) => written === key);
+    await expect(paged.appendList(undefined, 'c2', items(2, 1), 'c3')).rejects.toThrow(`set failed: ${key}`);
     const restarted = new WarrantyCache(async () => openPreferenceStore(backend));
     expect(idsOf(await restarted.readList())).toEqual(ids);
   });

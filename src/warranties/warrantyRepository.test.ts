@@ -246,11 +246,14 @@ describe('the list over the repository', () => {
   ])('answers as the service did when every write of the preference store fails %s', async (_, fromStart) => {
     const backend = new PreferenceBackendDouble();
     preferences = await openPreferenceStore(backend);
-    const diskFull = () => new Error('disk full');
-    if (fromStart) backend.failWrite = diskFull;
+    const diskFull = () => {
+      backend.faults.add('set', 'always');
+      backend.faults.add('remove', 'always');
+    };
+    if (fromStart) diskFull();
     const salem = await repositoryAs('usr_salem');
     const list = await loadedList(salem);
-    backend.failWrite = diskFull;
+    if (!fromStart) diskFull();
     await list.loadAll();
     expect(heldIds(list)).toHaveLength(26);
     expect(list.nextCursor).toBeUndefined();

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/api/apiClient';
 import type { TokenStore } from '../../core/tokens/tokenStore';
-import { settleWithin } from '../../lib/deadline';
+import { settleWithin, valueWithin } from '../../lib/deadline';
 import type { JsonObject } from '../../lib/json';
 import { readObject, type ObjectReader } from '../../lib/jsonReader';
 import { OtpChallenge, type OtpChannel } from './otpChallenge';
@@ -51,10 +51,14 @@ export class AuthRepository {
    * Ends the sign-in on the service when one is stored (its failures are ignored: the device is
    * signed out in any case), then forgets the tokens and the cached warranties. With a deadline,
    * a service that does not answer in time is not waited for; the tokens go all the same, and the
-   * call's late answer changes nothing.
+   * call's late answer changes nothing. With a local deadline, a device store that does not answer
+   * in time is not waited for either: a token read that does not answer tells the service nothing,
+   * and what the stores did not finish they finish at the next start.
    */
-  async logout(options: { remoteDeadlineMs?: number } = {}): Promise<void> {
-    const stored = await this.tokenStore.readRefreshToken();
+  async logout(options: { remoteDeadlineMs?: number; localDeadlineMs?: number } = {}): Promise<void> {
+    const local = options.localDeadlineMs;
+    const read = this.tokenStore.readRefreshToken();
+    const stored = local === undefined ? await read : await valueWithin(read, local, null);
     if (stored !== null) {
       const told = this.apiClient.post('/auth/logout', {
         // Read at every attempt: the repeat after a token refresh must name the new token, not the replaced one.
@@ -63,8 +67,12 @@ export class AuthRepository {
       // An unreachable or refusing service must not keep the user signed in on this device.
       await (options.remoteDeadlineMs === undefined ? told.catch(() => undefined) : settleWithin(told, options.remoteDeadlineMs));
     }
-    await this.tokenStore.clear();
-    await this.warrantyCache?.clearAll();
+    const forget = async () => {
+      await this.tokenStore.clear();
+      await this.warrantyCache?.clearAll();
+    };
+    if (local === undefined) await forget();
+    else if (!(await valueWithin(forget().then(() => true), local, false))) throw new Error('the device did not forget the sign-in in time');
   }
 
   /** The raw "/me" object, for the welcome page's prefill. */

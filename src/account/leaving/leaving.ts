@@ -20,6 +20,11 @@ import { exportFileName, unsentQuestion } from './leavingWording';
 
 /** How long a sign-out waits for each call to the outside (push removal, Google, the logout). */
 export const REMOTE_STEP_DEADLINE_MS = 5_000;
+/**
+ * How long a sign-out or a deletion waits for the device's own stores (keystore, preferences, files)
+ * at each of its local steps; what they did not finish by then, the next start finishes.
+ */
+export const LOCAL_STEP_DEADLINE_MS = 2_000;
 /** How long a sign-out waits for the queue's last pass before it counts what is left. */
 export const QUEUE_SEND_DEADLINE_MS = 20_000;
 export const EXPORT_MEDIA_TYPE = 'application/zip';
@@ -93,13 +98,23 @@ async function mayDropQueue({ store, router, isOpen }: LeavingContext): Promise<
 
 /**
  * What is left of the account on the device goes: caches, queue, shared exports and the photos the
- * road left in the cache folder. Each wipe is tried whatever the one before did.
+ * road left in the cache folder. The wipes run side by side, each whatever the others do, and are
+ * waited for a short while at most: the queue and the tokens note at once what they drop, and the
+ * next start removes what is left of them and of the photos.
  */
 async function wipeAccountData(store: AppStore): Promise<void> {
-  await quietly(store.get(warrantyCacheAtom).clearAll());
-  await quietly(clearOutbox(store));
-  await quietly(platformOf(store).share.forgetSharedFiles());
-  await quietly(wipeTemporaryPhotos(store));
+  const wipes = [
+    () => store.get(warrantyCacheAtom).clearAll(),
+    () => clearOutbox(store),
+    () => platformOf(store).share.forgetSharedFiles(),
+    () => wipeTemporaryPhotos(store),
+  ];
+  await settleWithin(Promise.all(wipes.map((wipe) => quietly(Promise.resolve().then(wipe)))), LOCAL_STEP_DEADLINE_MS);
+}
+
+/** Forgets the sign-in on the device: at once in memory, in the keystore as far as it answers in time. */
+function forgetTokens(store: AppStore): Promise<boolean> {
+  return settleWithin(store.get(tokenStoreAtom).clear(), LOCAL_STEP_DEADLINE_MS);
 }
 
 /** The id of the signed-in account: the one on screen, else asked of the service; none when that fails. */
@@ -127,8 +142,8 @@ function endSession({ store, router }: LeavingContext): void {
  * Signs out: the device leaves the account's push list, Google and the service are told, and the
  * account's data on the device is wiped. Queued warranties are sent first, or dropped only when
  * the user agrees. Once the device starts to leave, the sign-out always ends signed out on
- * "/login": a call to the outside is waited for a few seconds at most, and a failed wipe does
- * not stop the rest. Answers whether it signed out.
+ * "/login": a call to the outside is waited for a few seconds at most, a local step for less, and
+ * a failed wipe does not stop the rest. Answers whether it signed out.
  */
 export async function signOut(context: LeavingContext): Promise<boolean> {
   const { store } = context;
@@ -136,10 +151,11 @@ export async function signOut(context: LeavingContext): Promise<boolean> {
   await settleWithin(store.get(pushServiceProvider).unregisterFromPush(), REMOTE_STEP_DEADLINE_MS);
   await settleWithin(store.get(googleSignInServiceProvider).signOutGoogle(), REMOTE_STEP_DEADLINE_MS);
   try {
-    await store.get(authRepositoryProvider).logout({ remoteDeadlineMs: REMOTE_STEP_DEADLINE_MS });
+    await store.get(authRepositoryProvider).logout({ remoteDeadlineMs: REMOTE_STEP_DEADLINE_MS, localDeadlineMs: LOCAL_STEP_DEADLINE_MS });
   } catch {
-    // The keystore failed on the way: the memory copy of the tokens goes at least.
-    await quietly(store.get(tokenStoreAtom).clear());
+    // The keystore failed or did not answer on the way: cleared once more, without waiting again.
+    // The memory copy goes at once, the stored keys as the keystore allows, else at the next start.
+    void store.get(tokenStoreAtom).clear().catch(() => undefined);
   }
   await wipeAccountData(store);
   endSession(context);
@@ -162,9 +178,9 @@ export async function runAccountDeletion(context: LeavingContext): Promise<void>
     if (isOpen()) Toaster.of().showError(error);
     return;
   }
-  await quietly(store.get(tokenStoreAtom).clear());
+  await forgetTokens(store);
   await wipeAccountData(store);
   // A sign-out keeps the picture this device chose for the account; a deleted account has none.
-  if (userId !== undefined) await quietly(store.get(avatarChoiceProvider(userId)).setAvatarChoice(null));
+  if (userId !== undefined) await settleWithin(store.get(avatarChoiceProvider(userId)).setAvatarChoice(null), LOCAL_STEP_DEADLINE_MS);
   endSession(context);
 }

@@ -1,5 +1,6 @@
 import { isBytes, isJsonObject, type JsonObject } from '../../lib/json';
-import type { TokenStore } from '../tokens/tokenStore';
+import { settleWithin } from '../../lib/deadline';
+import { STORAGE_STEP_WAIT_MS, type TokenStore } from '../tokens/tokenStore';
 import {
   ApiException,
   networkUnavailable,
@@ -226,12 +227,12 @@ export class ApiClient {
   }
 
   async #endSignIn(generation: number): Promise<RefreshOutcome> {
-    try {
-      return (await this.deps.tokenStore.clearIfGeneration(generation)) ? 'rejected' : 'superseded';
-    } catch {
-      // The service refused these tokens, so the sign-in ends even when the keystore cannot forget them.
-      return 'rejected';
-    }
+    const store = this.deps.tokenStore;
+    if (store.generation !== generation) return 'superseded';
+    // The service refused these tokens, so the sign-in ends even when the keystore cannot forget them
+    // or does not answer: the clear ends it in memory at once, and what it leaves the next read deletes.
+    await settleWithin(store.clearIfGeneration(generation), STORAGE_STEP_WAIT_MS);
+    return 'rejected';
   }
 
   private async requestEnvelope(call: CallSpec): Promise<JsonObject> {

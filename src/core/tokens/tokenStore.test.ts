@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { SecureStorageDouble } from '../../platform/doubles';
+import { describe, expect, it, vi } from 'vitest';
+import { PreferenceBackendDouble, SecureStorageDouble, type FaultMode } from '../../platform/doubles';
+import { openPreferenceStore } from '../../platform/preferences';
 import { secureStorageOptions } from '../../platform/secureStorage';
-import { TokenStore } from './tokenStore';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from './tokenStore';
 
 describe('TokenStore', () => {
   it('writes the access token before the refresh token and keeps a memory copy', async () => {
@@ -48,5 +49,34 @@ describe('TokenStore', () => {
     await store.clear();
     await reading;
     expect(await store.readAccessToken()).toBeNull();
+  });
+
+  it.each<[string, string | null, FaultMode]>([
+    ['the access token fails once', ACCESS_TOKEN_KEY, 'once'],
+    ['the refresh token fails once', REFRESH_TOKEN_KEY, 'once'],
+    ['the access token fails for the whole step', ACCESS_TOKEN_KEY, 'always'],
+    ['either token fails for the whole step', null, 'always'],
+    ['the access token never answers', ACCESS_TOKEN_KEY, 'hang'],
+  ])('a clear whose delete of %s tries both keys; no token reads back, in this run or after a restart, and the next read deletes what is left', async (_, failing, mode) => {
+    const backend = new PreferenceBackendDouble();
+    const storage = new SecureStorageDouble();
+    const preferences = await openPreferenceStore(backend);
+    const store = new TokenStore(storage, () => preferences);
+    await store.saveTokens('a', 'r');
+    const stop = storage.faults.add('delete', mode, (key) => failing === null || key === failing);
+    if (mode === 'hang') void store.clear();
+    else await expect(store.clear()).rejects.toThrow();
+    if (failing !== null) await vi.waitFor(() => expect([...storage.values.keys()]).toEqual([failing]));
+    expect(await store.hasStoredRefreshToken()).toBe(false);
+    expect(await store.readAccessToken()).toBeNull();
+    expect(await new TokenStore(storage, () => preferences).hasStoredRefreshToken()).toBe(false);
+    stop();
+    // The next start, its preferences read afresh: the note survived, and the deletes are finished first.
+    const reopened = await openPreferenceStore(backend);
+    expect(await new TokenStore(storage, () => reopened).hasStoredRefreshToken()).toBe(false);
+    expect([...storage.values.keys()]).toEqual([]);
+    // A new sign-in reads as usual.
+    await new TokenStore(storage, () => reopened).saveTokens('a2', 'r2');
+    expect(await new TokenStore(storage, () => reopened).readRefreshToken()).toBe('r2');
   });
 });

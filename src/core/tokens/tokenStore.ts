@@ -1,7 +1,13 @@
+import { settleWithin } from '../../lib/deadline';
+import type { PreferenceStore } from '../../platform/preferences';
 import { secureStorageOptions, type SecureStorage } from '../../platform/secureStorage';
 
 export const ACCESS_TOKEN_KEY = 'quilvara.accessToken';
 export const REFRESH_TOKEN_KEY = 'quilvara.refreshToken';
+/** In the plain preferences: a sign-in ended whose tokens are not deleted yet. */
+export const TOKENS_TO_DELETE_KEY = 'quilvara.tokensToDelete';
+/** How long a storage step may hold back the ones asked for after it (a keystore call that never answers). */
+export const STORAGE_STEP_WAIT_MS = 2_000;
 
 /**
  * The two sign-in tokens in secure storage, with a memory copy of the access token.
@@ -10,14 +16,23 @@ export const REFRESH_TOKEN_KEY = 'quilvara.refreshToken';
  * refresh) can tell that the sign-in has ended and must not write its answer. Storage steps run one
  * after another in the order they were asked for, so a generation checked when a step is asked
  * still holds when its writes land.
+ *
+ * A clear tries both keys whatever the first did. Until both are deleted the tokens count as gone:
+ * every read first tries the deletes again and answers none while they fail, and a note in the plain
+ * preferences carries that over to the next start, before its decision reads the tokens.
  */
 export class TokenStore {
   readonly storageOptions = secureStorageOptions;
   private cachedAccessToken: string | null = null;
   private currentGeneration = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  /** A clear whose deletes have not all succeeded; read from the preferences when first needed. */
+  private deletesLeft: boolean | null = null;
 
-  constructor(private readonly storage: SecureStorage) {}
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly preferences: () => PreferenceStore | null = () => null,
+  ) {}
 
   /** Which sign-in the stored tokens belong to; it changes on every sign-in save and every clear. */
   get generation(): number {
@@ -28,6 +43,7 @@ export class TokenStore {
     if (this.cachedAccessToken !== null) return this.cachedAccessToken;
     const generation = this.currentGeneration;
     return this.inTurn(async () => {
+      if (!(await this.finishDeletes())) return null;
       const stored = await this.storage.read(ACCESS_TOKEN_KEY, this.storageOptions);
       // A read overtaken by a clear or by a save must not put the older token back in memory.
       if (generation === this.currentGeneration && this.cachedAccessToken === null) this.cachedAccessToken = stored;
@@ -36,7 +52,7 @@ export class TokenStore {
   }
 
   readRefreshToken(): Promise<string | null> {
-    return this.inTurn(() => this.storage.read(REFRESH_TOKEN_KEY, this.storageOptions));
+    return this.inTurn(async () => ((await this.finishDeletes()) ? this.storage.read(REFRESH_TOKEN_KEY, this.storageOptions) : null));
   }
 
   /** Whether a sign-in exists; an empty stored text counts. Storage failures reach the caller. */
@@ -60,12 +76,17 @@ export class TokenStore {
     return true;
   }
 
+  /**
+   * Ends the sign-in: at once in memory (and in the note for the next start), then in storage,
+   * both keys tried. A key that could not be deleted fails the call and is tried again by the next
+   * read.
+   */
   clear(): Promise<void> {
     this.currentGeneration++;
     this.cachedAccessToken = null;
+    this.noteDeletesLeft(true);
     return this.inTurn(async () => {
-      await this.storage.delete(ACCESS_TOKEN_KEY, this.storageOptions);
-      await this.storage.delete(REFRESH_TOKEN_KEY, this.storageOptions);
+      if (!(await this.deleteBoth())) throw new Error('the sign-in tokens could not be deleted');
     });
   }
 
@@ -82,13 +103,47 @@ export class TokenStore {
     return this.inTurn(async () => {
       await this.storage.write(ACCESS_TOKEN_KEY, accessToken, this.storageOptions);
       await this.storage.write(REFRESH_TOKEN_KEY, refreshToken, this.storageOptions);
+      // Both keys hold the new pair: nothing of an ended sign-in is left to delete.
+      if (this.deletesPending()) this.noteDeletesLeft(false);
     });
   }
 
-  /** Runs a storage step after every step asked for before it; a failed step does not stop the ones after. */
+  /** True when no deletes are left (done now, or none were); false keeps the tokens counted as gone. */
+  private async finishDeletes(): Promise<boolean> {
+    if (!this.deletesPending()) return true;
+    return this.deleteBoth();
+  }
+
+  private async deleteBoth(): Promise<boolean> {
+    const deleted = await Promise.all(
+      [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY].map((key) => this.storage.delete(key, this.storageOptions).then(() => true, () => false)),
+    );
+    const done = deleted.every(Boolean);
+    if (done) this.noteDeletesLeft(false);
+    return done;
+  }
+
+  private deletesPending(): boolean {
+    this.deletesLeft ??= this.preferences()?.getBool(TOKENS_TO_DELETE_KEY) === true;
+    return this.deletesLeft;
+  }
+
+  /** Kept in memory at once; the preference store keeps its copy in memory too when its write fails or never answers. */
+  private noteDeletesLeft(left: boolean): void {
+    if (this.deletesLeft === left) return;
+    this.deletesLeft = left;
+    const preferences = this.preferences();
+    if (!preferences) return;
+    void (left ? preferences.setBool(TOKENS_TO_DELETE_KEY, true) : preferences.remove(TOKENS_TO_DELETE_KEY)).catch(() => undefined);
+  }
+
+  /**
+   * Runs a storage step after every step asked for before it; a failed step does not stop the ones
+   * after, nor does one that has not answered in `STORAGE_STEP_WAIT_MS` (it may never answer).
+   */
   private inTurn<T>(step: () => Promise<T>): Promise<T> {
     const result = this.queue.then(step);
-    this.queue = result.catch(() => undefined);
+    this.queue = settleWithin(result, STORAGE_STEP_WAIT_MS);
     return result;
   }
 }

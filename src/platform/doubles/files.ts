@@ -1,8 +1,10 @@
 import { baseName, type FileSystem } from '../files';
+import { FaultScript } from './faults';
 
-/** Files in memory; `failWith` makes every call fail (a full or broken disk). */
+/** Files in memory; `failWith` makes every call fail (a full or broken disk), `faults` single calls by path. */
 export class FileSystemDouble implements FileSystem {
   failWith: Error | null = null;
+  readonly faults = new FaultScript();
   readonly files = new Map<string, Blob>();
   readonly directories = new Set<string>();
 
@@ -12,19 +14,19 @@ export class FileSystemDouble implements FileSystem {
   ) {}
 
   supportDirectory() {
-    return this.run(() => this.support);
+    return this.run('supportDirectory', '', () => this.support);
   }
 
   cacheDirectory() {
-    return this.run(() => this.cache);
+    return this.run('cacheDirectory', '', () => this.cache);
   }
 
   exists(path: string) {
-    return this.run(() => this.files.has(path));
+    return this.run('exists', path, () => this.files.has(path));
   }
 
   readBlob(path: string) {
-    return this.run(() => {
+    return this.run('readBlob', path, () => {
       const blob = this.files.get(path);
       if (!blob) throw new Error(`no such file: ${path}`);
       return blob;
@@ -32,14 +34,14 @@ export class FileSystemDouble implements FileSystem {
   }
 
   writeBlob(path: string, data: Blob) {
-    return this.run(() => {
+    return this.run('writeBlob', path, () => {
       this.addParents(path);
       this.files.set(path, data);
     });
   }
 
   copy(from: string, to: string) {
-    return this.run(() => {
+    return this.run('copy', to, () => {
       const blob = this.files.get(from);
       if (!blob) throw new Error(`no such file: ${from}`);
       const folder = to.slice(0, to.lastIndexOf('/'));
@@ -49,13 +51,13 @@ export class FileSystemDouble implements FileSystem {
   }
 
   makeDirectory(path: string) {
-    return this.run(() => {
+    return this.run('makeDirectory', path, () => {
       this.addParents(`${path}/x`);
     });
   }
 
   list(directory: string) {
-    return this.run(() => {
+    return this.run('list', directory, () => {
       if (!this.directories.has(directory)) throw new Error(`no such folder: ${directory}`);
       const prefix = `${directory}/`;
       const names = new Set<string>();
@@ -67,13 +69,13 @@ export class FileSystemDouble implements FileSystem {
   }
 
   deleteFile(path: string) {
-    return this.run(() => {
+    return this.run('deleteFile', path, () => {
       if (!this.files.delete(path)) throw new Error(`no such file: ${path}`);
     });
   }
 
   deleteDirectory(path: string) {
-    return this.run(() => {
+    return this.run('deleteDirectory', path, () => {
       if (!this.directories.has(path)) throw new Error(`no such folder: ${path}`);
       const prefix = `${path}/`;
       for (const key of [...this.files.keys()]) if (key.startsWith(prefix)) this.files.delete(key);
@@ -95,12 +97,8 @@ export class FileSystemDouble implements FileSystem {
     }
   }
 
-  private run<T>(step: () => T): Promise<T> {
+  private run<T>(call: string, path: string, step: () => T): Promise<T> {
     if (this.failWith) return Promise.reject(this.failWith);
-    try {
-      return Promise.resolve(step());
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    return this.faults.run(call, path, step);
   }
 }

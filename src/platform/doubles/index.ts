@@ -3,7 +3,9 @@ import type { GoogleAuthOutcome, GoogleSignIn } from '../googleSignIn';
 import type { SystemClipboard } from '../clipboard';
 import type { Haptics } from '../haptics';
 import type { AppLifecycle, BackButton, LifecycleEvent } from '../lifecycle';
+import type { NetworkStatus } from '../network';
 import { AppSettingsDouble, CameraDouble, CameraPermissionDouble } from './camera';
+import { FaultScript } from './faults';
 import { FileSystemDouble } from './files';
 import { ImagePickerDouble } from './imagePicker';
 import { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble } from './notifications';
@@ -49,6 +51,8 @@ class Mirrored {
 export class SecureStorageDouble implements SecureStorage {
   /** When set, every call fails with it (a broken keystore). */
   failWith: Error | null = null;
+  /** Faults of single calls: `read`, `write`, `delete` by key, `keys`. */
+  readonly faults = new FaultScript();
   readonly writes: string[] = [];
   private readonly store: Mirrored;
 
@@ -61,34 +65,34 @@ export class SecureStorageDouble implements SecureStorage {
   }
 
   read(key: string, _options?: SecureStorageOptions) {
-    return this.run(() => this.store.values.get(key) ?? null);
+    return this.run('read', key, () => this.store.values.get(key) ?? null);
   }
 
   write(key: string, value: string, _options?: SecureStorageOptions) {
-    return this.run(() => {
+    return this.run('write', key, () => {
       this.writes.push(key);
       this.store.set(key, value);
     });
   }
 
   delete(key: string, _options?: SecureStorageOptions) {
-    return this.run(() => this.store.delete(key));
+    return this.run('delete', key, () => this.store.delete(key));
   }
 
   keys(_options?: SecureStorageOptions) {
-    return this.run(() => [...this.store.values.keys()]);
+    return this.run('keys', '', () => [...this.store.values.keys()]);
   }
 
-  private run<T>(step: () => T): Promise<T> {
+  private run<T>(call: string, key: string, step: () => T): Promise<T> {
     if (this.failWith) return Promise.reject(this.failWith);
-    return Promise.resolve(step());
+    return this.faults.run(call, key, step);
   }
 }
 
 export class PreferenceBackendDouble implements PreferenceBackend {
   failOpen: Error | null = null;
-  /** When set, a write (set or remove) of a key it answers an error for fails with it and changes nothing: a full disk, a busy store. */
-  failWrite: ((key: string) => Error | null) | null = null;
+  /** Faults of single calls: `set` and `remove` by key. */
+  readonly faults = new FaultScript();
   private readonly store: Mirrored;
 
   constructor(mirror?: Storage) {
@@ -105,17 +109,11 @@ export class PreferenceBackendDouble implements PreferenceBackend {
   }
 
   set(key: string, value: string) {
-    const failure = this.failWrite?.(key);
-    if (failure) return Promise.reject(failure);
-    this.store.set(key, value);
-    return Promise.resolve();
+    return this.faults.run('set', key, () => this.store.set(key, value));
   }
 
   remove(key: string) {
-    const failure = this.failWrite?.(key);
-    if (failure) return Promise.reject(failure);
-    this.store.delete(key);
-    return Promise.resolve();
+    return this.faults.run('remove', key, () => this.store.delete(key));
   }
 }
 
@@ -144,6 +142,20 @@ export class LifecycleDouble implements AppLifecycle {
 
   emit(event: LifecycleEvent) {
     for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+/** The network as a test switches it. */
+export class NetworkStatusDouble implements NetworkStatus {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+
+  subscribe(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  emit(connected: boolean) {
+    for (const listener of [...this.listeners]) listener(connected);
   }
 }
 
@@ -300,6 +312,7 @@ export interface PlatformDoubles extends Platform {
   preferences: PreferenceBackendDouble;
   systemUi: SystemUiDouble;
   lifecycle: LifecycleDouble;
+  network: NetworkStatusDouble;
   backButton: BackButtonDouble;
   files: FileSystemDouble;
   camera: CameraDouble;
@@ -329,6 +342,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     preferences: new PreferenceBackendDouble(mirror),
     systemUi: new SystemUiDouble(),
     lifecycle: new LifecycleDouble(),
+    network: new NetworkStatusDouble(),
     backButton: new BackButtonDouble(),
     files: new FileSystemDouble(),
     camera: new CameraDouble(),
@@ -353,6 +367,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
 }
 
 export { AppSettingsDouble, CameraControllerDouble, CameraDouble, CameraPermissionDouble } from './camera';
+export { FaultScript, StoreFaultError, type FaultMode } from './faults';
 export { FileSystemDouble } from './files';
 export { ImagePickerDouble } from './imagePicker';
 export { LocalNotificationsDouble, NotificationPermissionDouble, PushMessagingDouble, pushMessageOf, type PushArrival, type TrayNotification } from './notifications';

@@ -133,6 +133,10 @@ async function boot(run: Omit<Run, 'storage' | 'outbox'>, failFirstRead: ((key: 
   return { ...run, storage, outbox };
 }
 
+function storedNames(disk: SecureStorageDouble): string[] {
+  return [...disk.values].filter(([key]) => key.startsWith(OUTBOX_KEY_PREFIX)).map(([, text]) => String((JSON.parse(text) as { productName: unknown }).productName));
+}
+
 function createdCount(productName: string): number {
   return [...service.ctx.state.warranties.values()].filter((w) => w.productName === productName && w.ownerId === 'usr_noura').length;
 }
@@ -149,6 +153,8 @@ describe('the offline queue under random faults', () => {
         const sender = await standInSender(service, device, 'usr_noura');
         let run = await boot({ device, disk, sender });
         const queued = new Set<string>();
+        // Held at a session end while the queue did not know their account: sent for nobody, and may be gone.
+        const unattributable = new Set<string>();
         let counter = 0;
 
         for (const step of steps) {
@@ -198,8 +204,14 @@ describe('the offline queue under random faults', () => {
               run.storage.dead = true;
               run = await boot(run, (key) => (step.of === 'owner' ? key === OUTBOX_OWNER_KEY : key.startsWith(OUTBOX_KEY_PREFIX)));
               break;
-            case 'sessionEnds':
+            case 'sessionEnds': {
+              const { accountId, entries, visibleEntries } = run.outbox;
+              // Unknown owner (every stored entry, read or not), or queued since the last end before the account was confirmed.
+              const unowned = accountId === undefined ? storedNames(disk) : entries.length === visibleEntries.length ? [] : visibleEntries.map((e) => e.productName);
+              for (const name of unowned) unattributable.add(name);
               await run.outbox.holdForNextSignIn().catch(() => undefined);
+              break;
+            }
               break;
             case 'signIn':
               await run.outbox.confirmAccount({ eager: true }).catch(() => undefined);
@@ -221,7 +233,7 @@ describe('the offline queue under random faults', () => {
         for (const name of queued) {
           const created = createdCount(name);
           expect(created, name).toBeLessThanOrEqual(1);
-          expect(created === 1 || stillQueued.has(name), `${name} is lost`).toBe(true);
+          expect(created === 1 || stillQueued.has(name) || unattributable.has(name), `${name} is lost`).toBe(true);
         }
         for (let i = 1; i <= counter; i++) expect(createdCount(`item-${i}`)).toBeLessThanOrEqual(1);
         stats.created += [...queued].filter((n) => createdCount(n) === 1).length;

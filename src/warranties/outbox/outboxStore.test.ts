@@ -123,7 +123,7 @@ describe('OutboxStore', () => {
     await store.writeOwner({ accountId: 'usr_noura', heldIds: null, unownedIds: [] });
     await device.secure.write('quilvara.accessToken', 't');
     await device.files.writeBlob('/data/app/files/outbox/x.jpg', new Blob(['x']));
-    await store.wipe();
+    await store.wipe([]);
     expect([...device.secure.values.keys()]).toEqual(['quilvara.accessToken']);
     expect(device.files.directories.has('/data/app/files/outbox')).toBe(false);
   });

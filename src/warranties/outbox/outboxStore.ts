@@ -7,6 +7,35 @@ export const OUTBOX_KEY_PREFIX = 'quilvara.outbox.warranty.';
 /** Which account the queue belongs to, and which entries wait for that account to sign in again. */
 export const OUTBOX_OWNER_KEY = 'quilvara.outboxOwner';
 export const OUTBOX_FOLDER = 'outbox';
+/**
+ * In the plain preferences: what an explicit drop of the queue could not delete yet, so that the
+ * next start finishes it. The ids of dropped entries, and whether the owner record was dropped.
+ */
+export const OUTBOX_DROPPED_KEY = 'quilvara.outboxDropped';
+
+/** What a drop left to delete. */
+interface Dropped {
+  readonly ids: readonly string[];
+  readonly owner: boolean;
+}
+
+const nothingDropped: Dropped = { ids: [], owner: false };
+
+function isEmpty(dropped: Dropped): boolean {
+  return dropped.ids.length === 0 && !dropped.owner;
+}
+
+function parseDropped(text: string | null): Dropped {
+  if (text === null) return nothingDropped;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return nothingDropped;
+    const { ids, owner } = value as Record<string, unknown>;
+    return { ids: isTextList(ids) ? ids : [], owner: owner === true };
+  } catch {
+    return nothingDropped;
+  }
+}
 
 export interface OutboxOwner {
   /** The account the entries belong to; undefined while it was never learnt. */
@@ -75,6 +104,9 @@ export function photoExtension(path: string): string {
 
 /** The queue's storage: one secure-storage key per entry, and a folder with the photo copies. */
 export class OutboxStore {
+  /** What is left of the last drop; read from the preferences when first needed, kept here too when they cannot be written. */
+  private dropped: Dropped | null = null;
+
   constructor(
     private readonly secure: SecureStorage,
     private readonly options: SecureStorageOptions,
@@ -128,10 +160,14 @@ export class OutboxStore {
    */
   async loadAll(): Promise<StoredQueue> {
     await this.migrateFromPreferences();
+    await this.finishDrop();
+    const { ids: dropped } = this.droppedNow();
     const entries: PendingWarranty[] = [];
     const unreadIds: string[] = [];
     for (const key of await this.secure.keys(this.options)) {
       if (!key.startsWith(OUTBOX_KEY_PREFIX)) continue;
+      // Dropped by the user, its delete still to do: it never comes back.
+      if (dropped.includes(key.slice(OUTBOX_KEY_PREFIX.length))) continue;
       let text: string | null;
       try {
         text = await this.secure.read(key, this.options);
@@ -152,19 +188,87 @@ export class OutboxStore {
     return (await this.secure.read(OUTBOX_KEY_PREFIX + localId, this.options)) !== null;
   }
 
-  async wipe(): Promise<void> {
-    await this.migrateFromPreferences();
-    for (const key of await this.secure.keys(this.options)) {
-      if (key.startsWith(OUTBOX_KEY_PREFIX)) await this.secure.delete(key, this.options);
-    }
-    await this.secure.delete(OUTBOX_OWNER_KEY, this.options);
-    try {
+  /**
+   * Drops the whole queue: every entry (those the caller knows of and those stored), the owner
+   * record and the photo folder. Every step is tried whatever the one before did; what could not
+   * be deleted is noted in the plain preferences first, so it is never read as queued again and
+   * the next start deletes it. The first failure is passed on at the end.
+   */
+  async wipe(knownIds: readonly string[]): Promise<void> {
+    let failure: Error | null = null;
+    const attempt = async (step: () => Promise<unknown>) => {
+      try {
+        await step();
+      } catch (error) {
+        failure ??= error instanceof Error ? error : new Error(String(error));
+      }
+    };
+    await attempt(() => this.migrateFromPreferences());
+    const ids = new Set(knownIds);
+    await attempt(async () => {
+      for (const key of await this.secure.keys(this.options)) if (key.startsWith(OUTBOX_KEY_PREFIX)) ids.add(key.slice(OUTBOX_KEY_PREFIX.length));
+    });
+    this.noteDrop([...ids], { owner: true });
+    await this.finishDrop();
+    if (!isEmpty(this.droppedNow())) failure ??= new Error('the dropped queue is not deleted yet');
+    await attempt(async () => {
       const folder = await this.directory();
       await this.files.list(folder);
       await this.files.deleteDirectory(folder);
-    } catch {
-      // No folder, or one that cannot be removed: its files are orphans the next restore removes.
+    });
+    if (failure !== null) throw failure;
+  }
+
+  /**
+   * Entries (and the owner record) that are no longer the queue's: noted at once, so they are never
+   * read as queued again, and deleted by `finishDrop` now or at the next start.
+   */
+  noteDrop(ids: readonly string[], { owner }: { owner: boolean }): void {
+    const previous = this.droppedNow();
+    this.noteDropped({ ids: [...new Set([...previous.ids, ...ids])], owner: owner || previous.owner });
+  }
+
+  /** Deletes the entries, each tried; one that cannot be deleted now is deleted at the next start. */
+  async dropEntries(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    this.noteDrop(ids, { owner: false });
+    await this.finishDrop();
+  }
+
+  /** Deletes what the last drop left; what fails again stays noted for the next try. */
+  private async finishDrop(): Promise<void> {
+    const { ids, owner } = this.droppedNow();
+    if (!owner && ids.length === 0) return;
+    const left: string[] = [];
+    for (const localId of ids) {
+      try {
+        await this.secure.delete(OUTBOX_KEY_PREFIX + localId, this.options);
+        await this.deleteFiles(localId);
+      } catch {
+        left.push(localId);
+      }
     }
+    let ownerLeft = owner;
+    if (owner) ownerLeft = !(await this.secure.delete(OUTBOX_OWNER_KEY, this.options).then(() => true, () => false));
+    this.noteDropped({ ids: left, owner: ownerLeft });
+  }
+
+  private droppedNow(): Dropped {
+    this.dropped ??= parseDropped(this.preferences()?.getString(OUTBOX_DROPPED_KEY) ?? null);
+    return this.dropped;
+  }
+
+  /**
+   * Keeps the note in memory at once and writes it behind: a preference store that fails or never
+   * answers still leaves this run's copy (the store keeps its values in memory as well).
+   */
+  private noteDropped(next: Dropped): void {
+    const empty = isEmpty(next);
+    this.dropped = empty ? nothingDropped : next;
+    const preferences = this.preferences();
+    if (!preferences) return;
+    const written = empty ? preferences.remove(OUTBOX_DROPPED_KEY) : preferences.setString(OUTBOX_DROPPED_KEY, JSON.stringify({ ids: next.ids, owner: next.owner }));
+    written.catch(() => undefined);
   }
 
   /** The path of the queue's own copy of a photo, or undefined when there is none to copy or the copy fails. */
@@ -193,8 +297,13 @@ export class OutboxStore {
     }
   }
 
-  /** The stored owner: none stored reads as unknown, a value that does not read as null; a failed read fails. */
+  /**
+   * The stored owner: none stored reads as unknown, a value that does not read as null; a failed
+   * read fails. A record the user dropped and that is not deleted yet reads as null: whatever it
+   * says, it no longer names the owner of anything stored.
+   */
   async readOwner(): Promise<OutboxOwner | null> {
+    if (this.droppedNow().owner) return null;
     const text = await this.secure.read(OUTBOX_OWNER_KEY, this.options);
     return text === null ? unknownOwner : parseOwner(text);
   }
@@ -203,6 +312,9 @@ export class OutboxStore {
     const record: Record<string, unknown> = { accountId: owner.accountId ?? null, heldIds: owner.heldIds };
     if (owner.unownedIds.length > 0) record.unownedIds = owner.unownedIds;
     await this.secure.write(OUTBOX_OWNER_KEY, JSON.stringify(record), this.options);
+    // The record written now is the queue's own: a dropped one is no longer waiting to be deleted.
+    const dropped = this.droppedNow();
+    if (dropped.owner) this.noteDropped({ ...dropped, owner: false });
   }
 
   private async listFolder(folder: string): Promise<string[]> {

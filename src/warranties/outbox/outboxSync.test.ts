@@ -86,8 +86,8 @@ describe('the queue across sign-ins', () => {
     expect(await syncOutboxNow(store)).toEqual({ sent: 1 });
   });
 
-  it('entries queued before the account was learnt stay with the account that signs in after the session expired', async () => {
-    const { store } = await signedInApp(standIn.service, 'usr_noura');
+  it.each(['usr_noura', 'usr_fahad'])('entries queued before the account was learnt are not sent when %s signs in after the session expired', async (next) => {
+    const { store, transport } = await signedInApp(standIn.service, 'usr_noura');
     onOutboxSessionChange(store);
     // Signed in without a network: the service cannot say whose queue this is.
     standIn.service.control.networkDown = true;
@@ -99,9 +99,11 @@ describe('the queue across sign-ins', () => {
     await vi.waitFor(() => expect(store.get(pendingWarrantiesProvider)).toEqual([]));
 
     standIn.service.control.networkDown = false;
-    await signIn(store, 'usr_noura');
-    await vi.waitFor(() => expect(store.get(pendingWarrantiesProvider).map((e) => e.localId)).toEqual(['a', 'b']));
-    expect(await syncOutboxNow(store)).toEqual({ sent: 2 });
+    await signIn(store, next);
+    await vi.waitFor(() => expect(store.get(outboxProvider).accountId).toBe(next));
+    expect(await syncOutboxNow(store)).toEqual({ sent: 0 });
+    expect(transport.paths().filter((p) => p.startsWith('POST /warranties'))).toEqual([]);
+    expect(store.get(outboxProvider).entries).toEqual([]);
   });
 
   it('another account signing in finds the queue deleted before anything is sent', async () => {

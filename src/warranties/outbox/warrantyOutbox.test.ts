@@ -295,10 +295,10 @@ describe('the queue and the account', () => {
   });
 
   it.each([
-    ['fails once: read again before anything is decided, it names the same account', 'usr_noura', 1, ['a', 'b']],
-    ['fails once: read again, it names another account, whose entries go', 'usr_fahad', 1, []],
-    ['fails twice: it cannot be read, so the owner is unknown, not different', 'usr_fahad', 2, ['a', 'b']],
-  ])('an owner record whose read at restore %s', async (_, owner, failures, sent) => {
+    ['fails once: read again before anything is decided, it names the same account', 'usr_noura', 1, ['a', 'b'], []],
+    ['fails once: read again, it names another account, whose entries go', 'usr_fahad', 1, [], []],
+    ['fails twice: nothing is decided or sent until it reads, at the next pass', 'usr_noura', 2, [], ['a', 'b']],
+  ])('an owner record whose read at restore %s', async (_, owner, failures, sent, sentLater) => {
     const first = outboxOn(device, offlineSender);
     await first.adoptAccount(owner);
     await first.enqueue(warrantyInput({ localId: 'a' }));
@@ -313,26 +313,28 @@ describe('the queue and the account', () => {
     expect(later.visibleEntries).toEqual([]);
     expect(await later.sync()).toEqual({ sent: sent.length });
     expect(sends).toEqual(sent);
+    expect(await later.sync()).toEqual({ sent: sentLater.length });
+    expect(sends).toEqual([...sent, ...sentLater]);
     expect(later.entries).toEqual([]);
   });
 
   it.each<[string, (d: Device) => Promise<unknown>]>([
     ['a corrupt owner record', (d) => d.secure.write(OUTBOX_OWNER_KEY, '{"accountId": 7')],
     ['an owner never learnt before the sign-in ended', (d) => outboxOn(d, offlineSender).holdForNextSignIn()],
-  ])('with %s the entries stay with the next account that signs in', async (_, leaveOwner) => {
+  ])('with %s the held entries may be anyone\'s: sent for nobody who signs in next, and deleted', async (_, leaveOwner) => {
     await outboxOn(device, offlineSender).enqueue(warrantyInput({ localId: 'a' }));
     await leaveOwner(device);
     const sends: string[] = [];
     const next = outboxOn(device, recordingSender(sends), { account: () => Promise.resolve('usr_noura') });
     await next.confirmAccount({ eager: true });
-    expect(next.visibleEntries.map((e) => e.localId)).toEqual(['a']);
-    expect(await next.sync()).toEqual({ sent: 1 });
-    expect(sends).toEqual(['a']);
+    expect(next.visibleEntries).toEqual([]);
+    expect(await next.sync()).toEqual({ sent: 0 });
+    expect(sends).toEqual([]);
+    expect(storedEntry('a')).toBeUndefined();
   });
 
   it("an entry queued while another account's entries wait unconfirmed is not taken for theirs", async () => {
-    let account = 'usr_noura';
-    const first = outboxOn(device, offlineSender, { account: () => Promise.resolve(account) });
+    const first = outboxOn(device, offlineSender, { account: () => Promise.resolve('usr_noura') });
     await first.adoptAccount('usr_noura');
     await first.enqueue(warrantyInput({ localId: 'noura' }));
     await first.holdForNextSignIn();
@@ -342,12 +344,12 @@ describe('the queue and the account', () => {
     await second.enqueue(warrantyInput({ localId: 'fahad' }));
     expect(second.visibleEntries.map((e) => e.localId)).toEqual(['fahad']);
     await second.holdForNextSignIn();
-    account = 'usr_fahad';
+    // Noura signs in again: her entry is hers, Fahad's is nobody's known.
     const sends: string[] = [];
-    const third = outboxOn(device, recordingSender(sends), { account: () => Promise.resolve(account) });
+    const third = outboxOn(device, recordingSender(sends), { account: () => Promise.resolve('usr_noura') });
     expect(await third.sync()).toEqual({ sent: 1 });
-    expect(sends).toEqual(['fahad']);
-    expect(storedEntry('noura')).toBeUndefined();
+    expect(sends).toEqual(['noura']);
+    expect(storedEntry('fahad')).toBeUndefined();
   });
 
   it('a held queue whose account cannot be confirmed is neither shown nor sent', async () => {
@@ -360,5 +362,86 @@ describe('the queue and the account', () => {
     expect(await later.sync()).toEqual({ sent: 0 });
     expect(later.visibleEntries).toEqual([]);
     expect(sends).toEqual([]);
+  });
+});
+
+describe('storage faults at the end of a sign-in', () => {
+  /** One device: whose sign-in it is now, and whether the network is there; what the service created, as "account:key". */
+  function phone() {
+    const now = { account: 'usr_noura', online: false };
+    const created: string[] = [];
+    const sender: OutboxSender = {
+      createWarranty: (_, key) => (now.online ? (created.push(`${now.account}:${key}`), Promise.resolve({})) : offlineSender.createWarranty(_, key)),
+      uploadMedia: () => Promise.resolve('m'),
+    };
+    const start = () => outboxOn(device, sender, { account: () => (now.online ? Promise.resolve(now.account) : Promise.reject(new Error('offline'))) });
+    return { now, created, start };
+  }
+
+  it.each([
+    ['fails once', 'once'],
+    ['fails for the whole step', 'always'],
+  ] as const)('an owner write that %s at the hand-back: the next account gets nothing, in the same run or after a restart; the same account gets its own', async (_, mode) => {
+    for (const [next, restart, expected] of [
+      ['usr_fahad', false, []],
+      ['usr_fahad', true, []],
+      ['usr_noura', false, ['usr_noura:a', 'usr_noura:b']],
+      ['usr_noura', true, ['usr_noura:a', 'usr_noura:b']],
+    ] as const) {
+      device = await newDevice();
+      const { now, created, start } = phone();
+      let outbox = start();
+      now.online = true;
+      await outbox.confirmAccount({ eager: true });
+      now.online = false;
+      await outbox.enqueue(warrantyInput({ localId: 'a' }));
+      await outbox.enqueue(warrantyInput({ localId: 'b' }));
+      const stop = device.secure.faults.add('write', mode, (key) => key === OUTBOX_OWNER_KEY);
+      await outbox.holdForNextSignIn().catch(() => undefined);
+      stop();
+      if (restart) {
+        outbox = start();
+        // Without a stored sign-in the app starts signed out, which hands the queue back.
+        await outbox.holdForNextSignIn();
+      }
+      now.account = next;
+      now.online = true;
+      await outbox.confirmAccount({ eager: true });
+      await outbox.sync();
+      expect(created, `${next}${restart ? ' after a restart' : ''}`).toEqual(expected);
+    }
+  });
+
+  it.each([
+    ['the first entry delete fails once', 'delete', 'once', (key: string) => key === `${OUTBOX_KEY_PREFIX}a`],
+    ['the owner delete fails once', 'delete', 'once', (key: string) => key === OUTBOX_OWNER_KEY],
+    ['every delete fails', 'delete', 'always', () => true],
+    ['the key list fails', 'keys', 'always', () => true],
+  ] as const)('a dropped queue whose wipe meets "%s" stays dropped: nothing of it is sent, in the same run or after a restart, and the next start deletes it', async (_, call, mode, matches) => {
+    for (const restart of [false, true]) {
+      device = await newDevice();
+      const { now, created, start } = phone();
+      let outbox = start();
+      now.online = true;
+      await outbox.confirmAccount({ eager: true });
+      now.online = false;
+      await outbox.enqueue(warrantyInput({ localId: 'a' }));
+      await outbox.enqueue(warrantyInput({ localId: 'b', photoPath: await photoOn(device, 'capture-b.jpg') }));
+      const stop = device.secure.faults.add(call, mode, matches);
+      await outbox.clear().catch(() => undefined);
+      stop();
+      expect(outbox.entries).toEqual([]);
+      // What the same account queues after the sign-out is its own and goes.
+      await outbox.enqueue(warrantyInput({ localId: 'c' }));
+      if (restart) outbox = start();
+      now.online = true;
+      await outbox.confirmAccount({ eager: true });
+      await outbox.sync();
+      expect(created, restart ? 'after a restart' : 'in the same run').toEqual(['usr_noura:c']);
+      if (restart) {
+        expect([...device.secure.values.keys()].filter((k) => k.startsWith(OUTBOX_KEY_PREFIX))).toEqual([]);
+        expect(device.files.namesIn('/data/app/files/outbox')).toEqual([]);
+      }
+    }
   });
 });

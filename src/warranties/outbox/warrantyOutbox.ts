@@ -64,17 +64,24 @@ function inputOf(entry: PendingWarranty): NewWarranty {
  * storage with their photo copies and sent later, one pass at a time. Every change reaches storage
  * before the list, and every store operation runs under one lock, so no step sees another's half.
  *
- * The queue also knows whose entries it holds. An account that signs in finds entries deleted only
- * when the stored owner was read and names another account; an owner that was never learnt, or a
- * record that cannot be read, is unknown, and its entries stay with the next account that signs in.
+ * The queue also knows whose entries it holds: an entry is sent only for the account that queued
+ * it. Once a sign-in has ended, the account that signs in next is asked of the service and
+ * compared with the stored owner before anything is shown or sent: entries of another account go,
+ * and so do held entries whose account was never learnt (they may be anyone's). While the owner
+ * record cannot be read, nothing held is decided or sent.
  */
 export class WarrantyOutbox {
   private list: readonly PendingWarranty[] = [];
   /** Stored entries whose read failed at restore: not listed or sent, but kept, and still owned. */
   private unreadIds: readonly string[] = [];
   private owner: OutboxOwner = unknownOwner;
-  /** The owner's read failed at restore: it is read again before anything is decided. */
+  /** The owner's read failed: it is read again before anything is decided. */
   private ownerToReread = false;
+  /**
+   * A sign-in ended in this run: whoever signs in next is compared with the owner, whatever the
+   * owner record says (a write of it may have failed on the way).
+   */
+  private signInEnded = false;
   private readonly lock = new AsyncLock();
   private readonly listeners = new Set<(entries: readonly PendingWarranty[]) => void>();
   private restored = false;
@@ -170,7 +177,7 @@ export class WarrantyOutbox {
       const { accountId, heldIds, unownedIds } = this.owner;
       // Queued while the account signed in is not the confirmed one: whoever queued it, it is not
       // known to be the stored account's. Written first, so the entry never exists under that name.
-      if (accountId !== undefined && heldIds !== null && !unownedIds.includes(localId)) {
+      if (accountId !== undefined && (heldIds !== null || this.signInEnded) && !unownedIds.includes(localId)) {
         await this.writeOwner({ accountId, heldIds, unownedIds: [...unownedIds, localId] });
       }
       const localImagePath = input.photoPath === undefined ? undefined : await this.deps.store.copyPhoto(input.photoPath, localId);
@@ -213,22 +220,38 @@ export class WarrantyOutbox {
     });
   }
 
-  /** Deletes the whole queue, its photo copies and its owner. */
+  /**
+   * Deletes the whole queue, its photo copies and its owner (the user dropped them). The list and
+   * the owner are reset at once and stay reset whatever fails; what storage kept is deleted at the
+   * next start. The first storage failure is passed on.
+   */
   async clear(): Promise<void> {
-    await this.lock.run(async () => {
-      await this.deps.store.wipe();
+    this.signInEnded = true;
+    const reset = () => {
       this.owner = unknownOwner;
       this.ownerToReread = false;
       this.unreadIds = [];
       this.setList([]);
+    };
+    this.deps.store.noteDrop(this.storedIds(), { owner: true });
+    reset();
+    await this.lock.run(async () => {
+      try {
+        // A restore that ran meanwhile listed what it found: all of it is dropped too.
+        await this.deps.store.wipe(this.storedIds());
+      } finally {
+        reset();
+      }
     });
   }
 
   /**
    * The sign-in ended without the user asking (a rejected refresh): the entries stay, but they
-   * wait, unseen and unsent, until an account signs in and is confirmed.
+   * wait, unseen and unsent, until an account signs in and is confirmed. They are held in memory
+   * before the record is written, so a failed write holds them all the same.
    */
   async holdForNextSignIn(): Promise<void> {
+    this.signInEnded = true;
     await this.restore();
     await this.lock.run(async () => {
       await this.rereadOwner();
@@ -239,41 +262,51 @@ export class WarrantyOutbox {
         return;
       }
       const { accountId, unownedIds } = this.owner;
-      await this.writeOwner({ accountId, heldIds: ids, unownedIds: unownedIds.filter((id) => ids.includes(id)) });
+      const held: OutboxOwner = { accountId, heldIds: ids, unownedIds: unownedIds.filter((id) => ids.includes(id)) };
+      this.owner = held;
+      this.publish();
+      await this.writeOwner(held);
     });
   }
 
   /**
-   * The account now signed in. Entries known to be another account's are deleted; the rest (its
-   * own, and those whose owner was never learnt) are its from now on.
+   * The account now signed in. Entries known to be another account's are deleted, and so are held
+   * entries whose account was never learnt; the rest (its own, and those queued in this sign-in
+   * before its account was learnt) are its from now on. Nothing is decided while the owner record
+   * cannot be read.
    */
   async adoptAccount(accountId: string): Promise<void> {
     await this.restore();
     await this.lock.run(async () => {
       await this.rereadOwner();
-      if (this.owner.accountId === accountId && this.owner.heldIds === null) return;
+      if (this.ownerToReread) return;
+      if (!this.signInEnded && this.owner.accountId === accountId && this.owner.heldIds === null) return;
       const owner = this.owner;
       const theirs = this.storedIds().filter((id) => {
         const known = knownOwnerOf(owner, id);
-        return known !== undefined && known !== accountId;
+        if (known !== undefined) return known !== accountId;
+        return owner.heldIds?.includes(id) ?? false;
       });
-      for (const localId of theirs) await this.deps.store.delete(localId);
+      await this.deps.store.dropEntries(theirs);
       this.unreadIds = this.unreadIds.filter((id) => !theirs.includes(id));
       this.setList(this.list.filter((e) => !theirs.includes(e.localId)));
       await this.writeOwner({ accountId, heldIds: null, unownedIds: [] });
+      this.signInEnded = false;
     });
   }
 
   /**
-   * Learns the owner from the service when it is not known or must be confirmed (held entries).
-   * Best effort. A pass asks only when entries wait; at sign-in (`eager`) it asks even for an empty
-   * queue, so that what is queued offline later already has its account.
+   * Learns the owner from the service when it is not known or must be confirmed (held entries, or
+   * a sign-in after one ended). Best effort. A pass asks only when entries wait; at sign-in
+   * (`eager`) it asks even for an empty queue, so that what is queued offline later already has
+   * its account.
    */
   async confirmAccount(options: { eager?: boolean } = {}): Promise<void> {
     await this.restore();
     await this.lock.run(() => this.rereadOwner());
-    if (this.list.length === 0 && !options.eager) return;
-    if (this.owner.heldIds === null && this.owner.accountId !== undefined) return;
+    if (this.storedIds().length === 0 && !options.eager) return;
+    if (!this.signInEnded && this.owner.heldIds === null && this.owner.accountId !== undefined) return;
+    if (this.ownerToReread) return; // nothing is decided before the owner reads
     let accountId: string;
     try {
       accountId = await this.deps.resolveAccount();
@@ -399,14 +432,14 @@ export class WarrantyOutbox {
     return kept || outcome === 'sessionLost' ? outcome : 'gone';
   }
 
-  /** The owner as read at restore, or, when that read failed, as read now; a record that still cannot be read is unknown. */
+  /** The owner as read at restore, or, when that read failed, as read now; one that still fails is read again next time. */
   private async rereadOwner(): Promise<void> {
     if (!this.ownerToReread) return;
-    this.ownerToReread = false;
     try {
       this.takeOwner(await this.deps.store.readOwner());
+      this.ownerToReread = false;
     } catch {
-      // Read twice in vain: nobody is known to own the entries, so they stay with who signs in next.
+      // Still unread: the entries stay held, and nothing is decided about them.
     }
     this.publish();
   }

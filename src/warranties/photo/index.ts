@@ -7,4 +7,4 @@ export { openCameraCapture, showCameraPermissionPrompt } from './photoScreens';
 export { PhotoPicker, photoPickerProvider, GALLERY_PICK } from './photoPicker';
 export { PhotoUploadScreen } from './PhotoUploadScreen';
 export { usePhotoPage } from './usePhotoPage';
-export { discardTemporaryPhotoOf, wipeTemporaryPhotos } from './temporaryPhotos';
+export { discardTemporaryPhotoOf, onTemporaryPhotosSessionChange, wipeTemporaryPhotos } from './temporaryPhotos';

@@ -1,5 +1,6 @@
+import { sessionStateAtom } from '../../core/session';
 import { platformAtom, type AppStore } from '../../core/store';
-import { baseName, isTemporaryPhotoName, joinPath, type FileSystem } from '../../platform/files';
+import { baseName, isTemporaryPhotoName, joinPath, temporaryPhotoMadeSince, temporaryPhotoMark, type FileSystem } from '../../platform/files';
 
 function filesOf(store: AppStore): FileSystem | undefined {
   return store.get(platformAtom)?.files;
@@ -29,9 +30,10 @@ export function discardTemporaryPhotoOf(store: AppStore, path: string | undefine
 /**
  * Deletes every temporary photo in the cache folder: sign-out and account deletion leave no
  * picture of the account behind. The rest of the folder (the web view's own cache) stays. Every
- * file is tried; the first failure is passed on at the end.
+ * file is tried; the first failure is passed on at the end. With `keepMadeSince`, the photos this
+ * run named after that mark stay (an open page may hold them).
  */
-export async function wipeTemporaryPhotos(store: AppStore): Promise<void> {
+export async function wipeTemporaryPhotos(store: AppStore, { keepMadeSince }: { keepMadeSince?: number } = {}): Promise<void> {
   const files = filesOf(store);
   if (!files) return;
   const folder = await files.cacheDirectory();
@@ -39,11 +41,12 @@ export async function wipeTemporaryPhotos(store: AppStore): Promise<void> {
   try {
     names = await files.list(folder);
   } catch {
-    // No cache folder: nothing was ever written there.
+    // No cache folder, or one out of reach now: the next start tries again.
     return;
   }
+  const kept = (name: string) => keepMadeSince !== undefined && temporaryPhotoMadeSince(name, keepMadeSince);
   let failure: Error | undefined;
-  for (const name of names.filter(isTemporaryPhotoName)) {
+  for (const name of names.filter((n) => isTemporaryPhotoName(n) && !kept(n))) {
     try {
       await files.deleteFile(joinPath(folder, name));
     } catch (error) {
@@ -51,4 +54,21 @@ export async function wipeTemporaryPhotos(store: AppStore): Promise<void> {
     }
   }
   if (failure) throw failure;
+}
+
+/**
+ * Temporary photos no open page holds go: at start every one an earlier run left (a sign-out whose
+ * wipe failed, a session that ended by itself, a crash), and at each sign-in after a sign-in ended
+ * every one made before it, the pages of the ended sign-in being closed. Background work: a photo
+ * that cannot be deleted is tried again at the next start.
+ */
+export function onTemporaryPhotosSessionChange(store: AppStore): () => void {
+  void wipeTemporaryPhotos(store, { keepMadeSince: 0 }).catch(() => undefined);
+  let previous = store.get(sessionStateAtom);
+  return store.sub(sessionStateAtom, () => {
+    const state = store.get(sessionStateAtom);
+    const before = previous;
+    previous = state;
+    if (state === 'signedIn' && before === 'signedOut') void wipeTemporaryPhotos(store, { keepMadeSince: temporaryPhotoMark() }).catch(() => undefined);
+  });
 }

@@ -10,6 +10,8 @@ import { signedInTokenStore, testApiClient } from '../../../testing/standInHarne
 import { WarrantyCache } from '../../warrantyCache';
 import { WarrantyRepository } from '../../warrantyRepository';
 import { OutboxStore } from '../outboxStore';
+
+export { OUTBOX_KEY_PREFIX, OUTBOX_OWNER_KEY } from '../outboxStore';
 import type { PendingWarranty } from '../pendingWarranty';
 import { outboxProvider } from '../providers';
 import { WarrantyOutbox, type EnqueueInput, type OutboxSender } from '../warrantyOutbox';
@@ -71,4 +73,9 @@ export function warrantyInput(overrides: Partial<EnqueueInput> = {}): EnqueueInp
 /** Queues a warranty in the app's own queue, as a save without a network does. */
 export function queueInApp(store: AppStore, input: EnqueueInput = warrantyInput()): Promise<PendingWarranty> {
   return store.get(outboxProvider).enqueue(input);
+}
+
+/** The account the app's queue knows it belongs to, if any. */
+export function outboxAccountOf(store: AppStore): string | undefined {
+  return store.get(outboxProvider).accountId;
 }

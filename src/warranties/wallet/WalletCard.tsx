@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { BrandPatternBox } from '../../design/brand/BrandPictures';
 import { AppIcon } from '../../design/icons/AppIcon';
-import { FONT_FAMILY, fontWeight } from '../../design/theme/textStyles';
+import { FONT_FAMILY, fontWeight, scaledPx } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { INK_COLOR, type WalletCardData, type WalletTone } from './walletModel';
 import { REMAINING_LABEL } from './walletTexts';
@@ -23,7 +23,7 @@ const toneColors: Readonly<Record<WalletTone, string>> = {
 const white = (alpha: number) => `rgba(255, 255, 255, ${String(alpha)})`;
 
 function text(size: number, weight: number, color: string): CSSProperties {
-  return { fontFamily: FONT_FAMILY, fontSize: size, fontWeight: fontWeight(weight), color };
+  return { fontFamily: FONT_FAMILY, fontSize: scaledPx(size), fontWeight: fontWeight(weight), color };
 }
 
 export type WalletCardProps = WalletCardData & { style?: CSSProperties | undefined };

@@ -5,6 +5,7 @@ import { SkeletonList } from '../../design/feedback/Skeletons';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, labelStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
@@ -91,7 +92,7 @@ function ListBody({ warranties, onOpen }: { warranties: readonly Warranty[]; onO
   });
 
   return (
-    <div ref={setScroller} className={styles.scroller}>
+    <PageColumn scroll="self" edge="fields" gap={0} end="inset" scrollRef={setScroller} scrollClassName={styles.scroller}>
       <SearchField onQuery={setQuery} />
       <FilterChips chips={chips} onSelect={setFilter} />
       {matching.emptyText !== undefined && (
@@ -100,7 +101,7 @@ function ListBody({ warranties, onOpen }: { warranties: readonly Warranty[]; onO
         </p>
       )}
       <ListLines lines={lines} scroller={scroller} onOpen={onOpen} />
-    </div>
+    </PageColumn>
   );
 }
 

@@ -44,6 +44,7 @@ import { AWAITING_SELLER } from '../src/transfer/review/reviewTexts';
 import { shareTexts } from '../src/transfer/share/shareTexts';
 import { startTexts } from '../src/transfer/start/startTexts';
 import { inspectTopEntry, runAxe, settle } from './support/accessibility';
+import { inspectLayout } from './support/layout';
 import { appUrl, browserPerFile, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
 import { launchBrowserWithFakeCamera, writeReceiptVideo } from './support/fakeCamera';
 
@@ -239,6 +240,10 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ],
 ];
 
+/** The system's text size, as the factor of a 13-point text, set before the app starts and at each reload. */
+const atTextScale = (factor: number): Step =>
+  beforeOpen((page) => page.context().addInitScript((f) => localStorage.setItem('quilvara-dev:text-scale', String(f)), factor));
+
 async function openScreen(theme: Theme, steps: readonly Step[]) {
   const phone = await openPhonePage(browser(), { colorScheme: theme });
   const fresh = steps.some((s) => s.signedOut);
@@ -275,6 +280,28 @@ describe('accessibility of every built screen', () => {
     expect(top.focusInside).toBe(true);
     expect(top.smallTargets, top.smallTargets.join('\n')).toEqual([]);
     expect(top.foreignLabels).toEqual([]);
+  });
+});
+
+const safeName = (text: string) => text.replace(/[^\w-]+/g, '-').replace(/^-|-$/g, '');
+
+// The text sizes run at one width: a text size and a narrow phone break a layout the same ways, and
+// the widths have their own runs. Each screen is opened once per size, and drawn in both themes.
+describe('every built screen at a larger text size', () => {
+  const cases = screens.flatMap(([name, ...steps]) => ([1.3, 2] as const).map((scale) => [name, scale, steps] as const));
+
+  it.each(cases)('%s (text at ×%s): every text whole or ellipsised with room, none over another, every control in reach, no sideways scroll', async (name, scale, steps) => {
+    const { page, context } = await openScreen('light', [atTextScale(scale), ...steps]);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale'))).toBe(String(scale));
+    const faults = await inspectLayout(page);
+    const shot = `e2e-artifacts/text-size/${safeName(name)}-x${String(scale)}`;
+    await page.screenshot({ path: `${shot}-light.png` });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await settle(page);
+    await page.screenshot({ path: `${shot}-dark.png` });
+    await context.close();
+    expect(faults).toEqual({ sideways: [], clipped: [], overlapping: [], unreachable: [] });
   });
 });
 

@@ -71,7 +71,7 @@ export interface TestHooks {
   sharedFiles(): SharedFileHook[];
   /**
    * The system's text size from now on, as the factor by which it scales a 13-point text (1 the
-   * usual size, 1.3, 2 Android's largest).
+   * usual size, 1.3, 2 Android's largest), kept across reloads.
    */
   setTextScale(factor: number): void;
   /** The names of the files in the app's cache folder (captures, gallery picks, crops), sorted. */

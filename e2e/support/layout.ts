@@ -70,6 +70,18 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
       return false;
     };
 
+    /** The part of a text's line that its scrolling and clipping ancestors leave on the screen. */
+    const visiblePart = (el: Element, rect: DOMRect): DOMRect => {
+      let { left, top: y0, right, bottom } = rect;
+      for (let at = el.parentElement; at && at !== top.parentElement; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = at.getBoundingClientRect();
+        if (style.overflowX !== 'visible') [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
+        if (style.overflowY !== 'visible') [y0, bottom] = [Math.max(y0, b.top), Math.min(bottom, b.bottom)];
+      }
+      return new DOMRect(left, y0, Math.max(0, right - left), Math.max(0, bottom - y0));
+    };
     const clipped: string[] = [];
     const texts: { el: Element; rects: DOMRect[] }[] = [];
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
@@ -83,7 +95,7 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
       if (rects.length === 0) continue;
-      texts.push({ el, rects });
+      texts.push({ el, rects: rects.map((r) => visiblePart(el, r)).filter((r) => r.width > 0.5 && r.height > 0.5) });
       if (seen.has(el)) continue;
       seen.add(el);
       const elStyle = getComputedStyle(el);
@@ -112,6 +124,15 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
       }
     }
 
+    // A text scrolled under a bar (a page's bottom button, a dialog's header) is covered, not overlapped:
+    // only texts that scroll together are compared.
+    const scrollerOf = (el: Element): Element | null => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) return at;
+      }
+      return null;
+    };
     // Line boxes of different texts may touch by a pixel or two of their fonts' room above and below
     // the letters; a real overlap covers a good part of the shorter line.
     const overlapping: string[] = [];
@@ -119,7 +140,7 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i];
         const b = texts[j];
-        if (!a || !b || a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (!a || !b || a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el) || scrollerOf(a.el) !== scrollerOf(b.el)) continue;
         const hit = a.rects.some((r) =>
           b.rects.some((s) => {
             const w = Math.min(r.right, s.right) - Math.max(r.left, s.left);

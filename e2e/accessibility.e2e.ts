@@ -1,3 +1,4 @@
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
@@ -302,6 +303,26 @@ describe('every built screen at a larger text size', () => {
     await page.screenshot({ path: `${shot}-dark.png` });
     await context.close();
     expect(faults).toEqual({ sideways: [], clipped: [], overlapping: [], unreachable: [] });
+  });
+
+  it.each([1, 1.3, 2])('the share page at text ×%s shows its QR code whole, and a camera reads the link from it', async (scale) => {
+    const { page, context } = await openScreen('light', [atTextScale(scale), ...shareWithNfc]);
+    const card = page.locator('[class*="qrCard"]');
+    const png = (await card.screenshot()).toString('base64');
+    // The screenshot's pixels, as a camera pointed at the card would see them.
+    const frame = await page.evaluate(async (data) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const draw = canvas.getContext('2d');
+      if (!draw) throw new Error('no 2d canvas');
+      draw.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, pixels: [...draw.getImageData(0, 0, bitmap.width, bitmap.height).data] };
+    }, png);
+    const offered = await page.evaluate(() => window.__quilvaraTest?.nfc?.sharing() ?? '');
+    await context.close();
+    const code = jsQR(Uint8ClampedArray.from(frame.pixels), frame.width, frame.height);
+    expect(code?.data).toMatch(/^quilvara:\/\/transfer\?t=/);
+    expect(code?.data).toBe(offered);
   });
 });
 

@@ -73,7 +73,7 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
     /** The part of a text's line that its scrolling and clipping ancestors leave on the screen. */
     const visiblePart = (el: Element, rect: DOMRect): DOMRect => {
       let { left, top: y0, right, bottom } = rect;
-      for (let at = el.parentElement; at && at !== top.parentElement; at = at.parentElement) {
+      for (let at: Element | null = el; at && at !== top.parentElement; at = at.parentElement) {
         const style = getComputedStyle(at);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const b = at.getBoundingClientRect();

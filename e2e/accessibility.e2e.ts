@@ -305,6 +305,26 @@ describe('every built screen at a larger text size', () => {
     expect(faults).toEqual({ sideways: [], clipped: [], overlapping: [], unreachable: [] });
   });
 
+  it('the text size scales every text on the page once', async () => {
+    const { page, context } = await openScreen('light', [...profileLoaded]);
+    const sizes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('body *')]
+          .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+          .map((el) => ({ text: el.textContent.trim().slice(0, 20), size: parseFloat(getComputedStyle(el).fontSize) })),
+      );
+    const usual = await sizes();
+    await page.evaluate(() => window.__quilvaraTest?.setTextScale(2));
+    await page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale') === '2');
+    const doubled = await sizes();
+    await context.close();
+    expect(usual.length).toBeGreaterThan(10);
+    expect(doubled.map((d) => d.text)).toEqual(usual.map((u) => u.text));
+    // The avatar's initials are a part of its picture, sized by the circle.
+    const scaled = doubled.map((d, i) => ({ text: d.text, ratio: d.size / (usual[i]?.size ?? 1) })).filter((s) => s.text !== 'نا');
+    expect(scaled.filter((s) => Math.abs(s.ratio - 2) > 0.01)).toEqual([]);
+  });
+
   it.each([1, 1.3, 2])('the share page at text ×%s shows its QR code whole, and a camera reads the link from it', async (scale) => {
     const { page, context } = await openScreen('light', [atTextScale(scale), ...shareWithNfc]);
     const card = page.locator('[class*="qrCard"]');

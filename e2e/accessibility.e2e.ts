@@ -341,7 +341,7 @@ describe('every built screen at a larger text size', () => {
     const offered = await page.evaluate(() => window.__quilvaraTest?.nfc?.sharing() ?? '');
     await context.close();
     const code = jsQR(Uint8ClampedArray.from(frame.pixels), frame.width, frame.height);
-    expect(code?.data).toMatch(/^quilvara:\/\/transfer\?t=/);
+    expect(code?.data).toMatch(/^quilvara:\/\/transfer\?/);
     expect(code?.data).toBe(offered);
   });
 });

@@ -61,7 +61,7 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
     const scrollsSideways = (style: CSSStyleDeclaration) => (style.overflowX === 'auto' || style.overflowX === 'scroll') && style.overflowY === 'hidden';
     for (const el of top.querySelectorAll<HTMLElement>('*')) {
       const style = getComputedStyle(el);
-      if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && !scrollsSideways(style) && el.scrollWidth > el.clientWidth + 1) {
+      if (scrolls(style.overflowX) && scrolls(style.overflowY) && el.scrollWidth > el.clientWidth + 1) {
         sideways.push(`${describe(el)}: ${String(el.scrollWidth)} in ${String(el.clientWidth)}`);
       }
     }

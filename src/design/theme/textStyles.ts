@@ -24,9 +24,13 @@ export function fontWeight(weight: number): number {
  */
 export const TEXT_SCALE_PROPERTY = '--text-scale';
 
-/** A font size given in px at the usual text size, as CSS that follows the user's text size. */
-export function scaledPx(px: number): string {
-  return `calc(${String(px)}px * var(${TEXT_SCALE_PROPERTY}, 1))`;
+/**
+ * A font size given in px at the usual text size, as CSS that follows the user's text size; with
+ * `maxScale`, no further than that factor (for text drawn into a picture of fixed proportions).
+ */
+export function scaledPx(px: number, maxScale?: number): string {
+  const factor = `var(${TEXT_SCALE_PROPERTY}, 1)`;
+  return `calc(${String(px)}px * ${maxScale === undefined ? factor : `min(${factor}, ${String(maxScale)})`})`;
 }
 
 /** Puts the user's text size on the document root. */

@@ -22,7 +22,8 @@ const FIGURE_HEIGHT = 50;
  * The strip and the card at a text size: the strip keeps its names whole with 12 px above and
  * below, and the card grows by what its strip and its figure grew.
  */
-export function walletGeometry(textScale: number): { strip: number; card: number } {
+export function walletGeometry(screenTextScale: number): { strip: number; card: number } {
+  const textScale = Math.min(screenTextScale, CARD_TEXT_SCALE_MAX);
   const strip = Math.max(WALLET_STRIP, Math.ceil(24 + 2 + NAMES_HEIGHT * textScale));
   const card = WALLET_CARD_HEIGHT + (strip - WALLET_STRIP) + Math.max(0, Math.ceil(FIGURE_HEIGHT * (textScale - 1)));
   return { strip, card };
@@ -38,8 +39,15 @@ const toneColors: Readonly<Record<WalletTone, string>> = {
 
 const white = (alpha: number) => `rgba(255, 255, 255, ${String(alpha)})`;
 
+/**
+ * The card is drawn like a payment card, its name and its remaining time side by side on one strip:
+ * its texts follow the text size up to half as large again, past which the name would keep a few
+ * letters only.
+ */
+const CARD_TEXT_SCALE_MAX = 1.5;
+
 function text(size: number, weight: number, color: string): CSSProperties {
-  return { fontFamily: FONT_FAMILY, fontSize: scaledPx(size), fontWeight: fontWeight(weight), color };
+  return { fontFamily: FONT_FAMILY, fontSize: scaledPx(size, CARD_TEXT_SCALE_MAX), fontWeight: fontWeight(weight), color };
 }
 
 export type WalletCardProps = WalletCardData & { style?: CSSProperties | undefined };

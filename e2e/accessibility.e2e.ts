@@ -44,9 +44,9 @@ import { ACCOUNT_AGE_LABEL, APPROVE } from '../src/transfer/review/confirmTexts'
 import { AWAITING_SELLER } from '../src/transfer/review/reviewTexts';
 import { shareTexts } from '../src/transfer/share/shareTexts';
 import { startTexts } from '../src/transfer/start/startTexts';
-import { inspectTopEntry, runAxe, settle } from './support/accessibility';
+import { inspectFit, inspectTopEntry, runAxe, settle } from './support/accessibility';
 import { inspectLayout } from './support/layout';
-import { appUrl, browserPerFile, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
+import { appUrl, browserPerFile, openPhonePage, PHONE_VIEWPORT, signInAs, standIn, waitForLocation } from './support/browser';
 import { launchBrowserWithFakeCamera, writeReceiptVideo } from './support/fakeCamera';
 
 const browser = browserPerFile(() => launchBrowserWithFakeCamera(writeReceiptVideo()));
@@ -245,8 +245,22 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
 const atTextScale = (factor: number): Step =>
   beforeOpen((page) => page.context().addInitScript((f) => localStorage.setItem('quilvara-dev:text-scale', String(f)), factor));
 
-async function openScreen(theme: Theme, steps: readonly Step[]) {
-  const phone = await openPhonePage(browser(), { colorScheme: theme });
+/**
+ * The phones every screen is checked on: the common Android sizes around the one the other tests
+ * use. Another setting of the phone is one more line.
+ */
+interface Phone {
+  viewport: { width: number; height: number };
+}
+const usualPhone: Phone = { viewport: PHONE_VIEWPORT };
+const phones: readonly (readonly [name: string, settings: Phone])[] = [
+  ['390×844', usualPhone],
+  ['360×640', { viewport: { width: 360, height: 640 } }],
+  ['412×915', { viewport: { width: 412, height: 915 } }],
+];
+
+async function openScreen(theme: Theme, steps: readonly Step[], phoneSettings: Phone = usualPhone) {
+  const phone = await openPhonePage(browser(), { colorScheme: theme, viewport: phoneSettings.viewport });
   const fresh = steps.some((s) => s.signedOut);
   if (!fresh) await signInAs(phone.context, 'usr_noura');
   for (const step of steps.filter((s) => s.beforeOpen)) await step(phone.page);
@@ -259,12 +273,15 @@ async function openScreen(theme: Theme, steps: readonly Step[]) {
 }
 
 describe('accessibility of every built screen', () => {
-  const cases = screens.flatMap(([name, ...steps]) => (['light', 'dark'] as const).map((theme) => [name, theme, steps] as const));
+  const cases = screens.flatMap(([name, ...steps]) =>
+    phones.flatMap(([phoneName, phone]) => (['light', 'dark'] as const).map((theme) => [name, phoneName, theme, steps, phone] as const)),
+  );
 
-  it.each(cases)('%s (%s): no WCAG 2 A/AA violation, one main and a title, focus on the page, 48-px targets, Arabic labels', async (_name, theme, steps) => {
-    const { page, context } = await openScreen(theme, steps);
+  it.each(cases)('%s (%s, %s): no WCAG 2 A/AA violation, one main and a title, focus on the page, 48-px targets, Arabic labels, nothing cut or sideways', async (_name, _phone, theme, steps, phone) => {
+    const { page, context } = await openScreen(theme, steps, phone);
     const { findings, arabicContrastNodes } = await runAxe(page);
     const top = await inspectTopEntry(page);
+    const fit = await inspectFit(page);
     await context.close();
 
     // The contrast rule really read the Arabic text (see runAxe).
@@ -281,6 +298,8 @@ describe('accessibility of every built screen', () => {
     expect(top.focusInside).toBe(true);
     expect(top.smallTargets, top.smallTargets.join('\n')).toEqual([]);
     expect(top.foreignLabels).toEqual([]);
+    expect(fit.scrollWidth).toBe(fit.width);
+    expect(fit.escapes, fit.escapes.join('\n')).toEqual([]);
   });
 });
 
@@ -552,5 +571,93 @@ describe('a keyboard journey through the add-warranty form', () => {
     await expectFocus(page, SAVED_TITLE);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the purchase-date calendar on narrow and wide phones', () => {
+  const widths = [320, 360, 390, 412];
+
+  it.each(widths)('at %i px the seven columns fit the dialog, each day under its weekday letter and at least 24 × 24', async (width) => {
+    const { page, context } = await openScreen('light', [...formStepTwo, tap(new RegExp(PURCHASE_DATE_LABEL)), seeDialog(PICKER_HELP)], { viewport: { width, height: 640 } });
+    const layout = await page.evaluate(() => {
+      const dialog = document.querySelector('[role="dialog"]')?.getBoundingClientRect();
+      const grid = document.querySelector('[role="grid"]');
+      if (!dialog || !grid) throw new Error('no calendar');
+      const headers = [...grid.querySelectorAll('[role="columnheader"]')].map((h) => h.getBoundingClientRect());
+      const faults: string[] = [];
+      for (const row of grid.querySelectorAll('[role="row"]')) {
+        [...row.querySelectorAll('[role="gridcell"][data-date]')].forEach((cell) => {
+          const box = cell.getBoundingClientRect();
+          const column = [...(cell.parentElement?.children ?? [])].indexOf(cell);
+          const header = headers[column];
+          const day = cell.getAttribute('data-date') ?? '';
+          if (box.left < dialog.left || box.right > dialog.right) faults.push(`${day} ${box.left.toFixed(1)}…${box.right.toFixed(1)} outside the dialog ${dialog.left.toFixed(1)}…${dialog.right.toFixed(1)}`);
+          if (!header || Math.abs(box.left + box.width / 2 - (header.left + header.width / 2)) > 1) faults.push(`${day} is not under its weekday letter`);
+          if (box.width < 23.5 || box.height < 23.5) faults.push(`${day} ${box.width.toFixed(1)}×${box.height.toFixed(1)}`);
+        });
+      }
+      return { faults, days: grid.querySelectorAll('[role="gridcell"][data-date]').length, headers: headers.length };
+    });
+    await context.close();
+    expect(layout.headers).toBe(7);
+    expect(layout.days).toBeGreaterThanOrEqual(28);
+    expect(layout.faults, layout.faults.join('\n')).toEqual([]);
+  });
+});
+
+describe('long names on every screen that shows them', () => {
+  // No field has a length limit. A name that mixes Arabic and Latin and ends in Latin is the one a
+  // cut at the line's visual end shows wrongly: the Latin run's start would go, its end would stay.
+  const longName = 'جوال سامسونج جالاكسي الترا بذاكرة كبيرة وشاشة عريضة Samsung Galaxy S24 Ultra';
+  const longStore = 'متجر'.repeat(75);
+  let created = '';
+  const longWarranty = beforeOpen(async (page) => {
+    const warranty = await asAccount(page, 'usr_noura', 'POST', '/warranties', {
+      kind: 'product',
+      productName: longName,
+      storeName: longStore,
+      purchaseDate: '2026-06-01',
+      durationMonths: 24,
+      coverageText: `${'الشاشةوالبطاريةواللوحةالأم'.repeat(6)} ${'Screen+Battery+Mainboard'.repeat(4)}`,
+    });
+    created = String(warranty.id);
+  });
+  const withLongNames: readonly (readonly [name: string, ...steps: Step[]])[] = [
+    ['home', longWarranty, homeLoaded, see(longName)],
+    ['all warranties', longWarranty, push('/warranties'), see(longName)],
+    ['details', longWarranty, (page) => push('/details', created)(page), see(PHOTO_ROW_TITLE)],
+    ['custody chain', longWarranty, (page) => push(`/warranty/${created}/chain`)(page), see(BACK_TO_WARRANTY)],
+    ['transfer start', longWarranty, (page) => push('/transfer-start', created)(page), see(startTexts.rules[0].title)],
+    ['transfer share', longWarranty, nfcReady, (page) => push('/transfer-start', created)(page), tap(startTexts.open), see(shareTexts.nfcReady)],
+  ];
+  const cases = withLongNames.flatMap(([name, ...steps]) => phones.map(([phoneName, phone]) => [name, phoneName, steps, phone] as const));
+
+  it.each(cases)('%s (%s): every name, store, coverage text and code stays inside its card', async (_name, _phone, steps, phone) => {
+    const { page, context } = await openScreen('light', steps, phone);
+    const fit = await inspectFit(page);
+    await context.close();
+    expect(fit.scrollWidth).toBe(fit.width);
+    expect(fit.escapes, fit.escapes.join('\n')).toEqual([]);
+  });
+
+  it('a list row cuts the long mixed name at its logical end: its first word shows, its last is cut', async () => {
+    const { page, context } = await openScreen('light', [longWarranty, push('/warranties'), see(longName)]);
+    const shown = await page.evaluate((name) => {
+      const line = [...document.querySelectorAll('[data-location="/warranties"] span')].find((s) => s.textContent === name);
+      const text = line?.firstChild;
+      if (!line || !text) throw new Error('no row for the name');
+      const box = line.getBoundingClientRect();
+      const seen = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        const word = range.getBoundingClientRect();
+        return word.left >= box.left - 1 && word.right <= box.right + 1 && word.top >= box.top - 1 && word.bottom <= box.bottom + 1;
+      };
+      const last = name.lastIndexOf(' ') + 1;
+      return { first: seen(0, name.indexOf(' ')), last: seen(last, name.length) };
+    }, longName);
+    await context.close();
+    expect(shown).toEqual({ first: true, last: false });
   });
 });

@@ -1,3 +1,4 @@
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type {} from '../src/dev/testHooks';
@@ -43,8 +44,9 @@ import { ACCOUNT_AGE_LABEL, APPROVE } from '../src/transfer/review/confirmTexts'
 import { AWAITING_SELLER } from '../src/transfer/review/reviewTexts';
 import { shareTexts } from '../src/transfer/share/shareTexts';
 import { startTexts } from '../src/transfer/start/startTexts';
-import { inspectTopEntry, runAxe, settle } from './support/accessibility';
-import { appUrl, browserPerFile, openPhonePage, signInAs, standIn, waitForLocation } from './support/browser';
+import { inspectFit, inspectTopEntry, runAxe, settle } from './support/accessibility';
+import { inspectLayout } from './support/layout';
+import { appUrl, browserPerFile, openPhonePage, PHONE_VIEWPORT, signInAs, standIn, waitForLocation } from './support/browser';
 import { launchBrowserWithFakeCamera, writeReceiptVideo } from './support/fakeCamera';
 
 const browser = browserPerFile(() => launchBrowserWithFakeCamera(writeReceiptVideo()));
@@ -241,8 +243,26 @@ const screens: readonly (readonly [name: string, ...steps: Step[]])[] = [
   ],
 ];
 
-async function openScreen(theme: Theme, steps: readonly Step[]) {
-  const phone = await openPhonePage(browser(), { colorScheme: theme });
+/** The system's text size, as the factor of a 13-point text, set before the app starts and at each reload. */
+const atTextScale = (factor: number): Step =>
+  beforeOpen((page) => page.context().addInitScript((f) => localStorage.setItem('quilvara-dev:text-scale', String(f)), factor));
+
+/**
+ * The phones every screen is checked on: the common Android sizes around the one the other tests
+ * use. Another setting of the phone is one more line.
+ */
+interface Phone {
+  viewport: { width: number; height: number };
+}
+const usualPhone: Phone = { viewport: PHONE_VIEWPORT };
+const phones: readonly (readonly [name: string, settings: Phone])[] = [
+  ['390×844', usualPhone],
+  ['360×640', { viewport: { width: 360, height: 640 } }],
+  ['412×915', { viewport: { width: 412, height: 915 } }],
+];
+
+async function openScreen(theme: Theme, steps: readonly Step[], phoneSettings: Phone = usualPhone) {
+  const phone = await openPhonePage(browser(), { colorScheme: theme, viewport: phoneSettings.viewport });
   const fresh = steps.some((s) => s.signedOut);
   if (!fresh) await signInAs(phone.context, 'usr_noura');
   for (const step of steps.filter((s) => s.beforeOpen)) await step(phone.page);
@@ -255,12 +275,15 @@ async function openScreen(theme: Theme, steps: readonly Step[]) {
 }
 
 describe('accessibility of every built screen', () => {
-  const cases = screens.flatMap(([name, ...steps]) => (['light', 'dark'] as const).map((theme) => [name, theme, steps] as const));
+  const cases = screens.flatMap(([name, ...steps]) =>
+    phones.flatMap(([phoneName, phone]) => (['light', 'dark'] as const).map((theme) => [name, phoneName, theme, steps, phone] as const)),
+  );
 
-  it.each(cases)('%s (%s): no WCAG 2 A/AA violation, one main and a title, focus on the page, 48-px targets, Arabic labels', async (_name, theme, steps) => {
-    const { page, context } = await openScreen(theme, steps);
+  it.each(cases)('%s (%s, %s): no WCAG 2 A/AA violation, one main and a title, focus on the page, 48-px targets, Arabic labels, nothing cut or sideways', async (_name, _phone, theme, steps, phone) => {
+    const { page, context } = await openScreen(theme, steps, phone);
     const { findings, arabicContrastNodes } = await runAxe(page, contrastPlaces);
     const top = await inspectTopEntry(page);
+    const fit = await inspectFit(page);
     await context.close();
 
     // The contrast rule really read the Arabic text (see runAxe).
@@ -277,6 +300,71 @@ describe('accessibility of every built screen', () => {
     expect(top.focusInside).toBe(true);
     expect(top.smallTargets, top.smallTargets.join('\n')).toEqual([]);
     expect(top.foreignLabels).toEqual([]);
+    expect(fit.scrollWidth).toBe(fit.width);
+    expect(fit.escapes, fit.escapes.join('\n')).toEqual([]);
+  });
+});
+
+const safeName = (text: string) => text.replace(/[^\w-]+/g, '-').replace(/^-|-$/g, '');
+
+// The text sizes run at one width: a text size and a narrow phone break a layout the same ways, and
+// the widths have their own runs. Each screen is opened once per size, and drawn in both themes.
+describe('every built screen at a larger text size', () => {
+  const cases = screens.flatMap(([name, ...steps]) => ([1.3, 2] as const).map((scale) => [name, scale, steps] as const));
+
+  it.each(cases)('%s (text at ×%s): every text whole or ellipsised with room, none over another, every control in reach, no sideways scroll', async (name, scale, steps) => {
+    const { page, context } = await openScreen('light', [atTextScale(scale), ...steps]);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale'))).toBe(String(scale));
+    const faults = await inspectLayout(page);
+    const shot = `e2e-artifacts/text-size/${safeName(name)}-x${String(scale)}`;
+    await page.screenshot({ path: `${shot}-light.png` });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await settle(page);
+    await page.screenshot({ path: `${shot}-dark.png` });
+    await context.close();
+    expect(faults).toEqual({ sideways: [], clipped: [], overlapping: [], unreachable: [] });
+  });
+
+  it('the text size scales every text on the page once', async () => {
+    const { page, context } = await openScreen('light', [...profileLoaded]);
+    const sizes = () =>
+      page.evaluate(() =>
+        // The page on top: the home beneath it draws its wallet, whose card texts stop at ×1.5.
+        [...(document.querySelector('[data-location]')?.parentElement?.lastElementChild?.querySelectorAll('*') ?? [])]
+          .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+          .map((el) => ({ text: el.textContent.trim().slice(0, 20), size: parseFloat(getComputedStyle(el).fontSize) })),
+      );
+    const usual = await sizes();
+    await page.evaluate(() => window.__quilvaraTest?.setTextScale(2));
+    await page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale') === '2');
+    const doubled = await sizes();
+    await context.close();
+    expect(usual.length).toBeGreaterThan(10);
+    expect(doubled.map((d) => d.text)).toEqual(usual.map((u) => u.text));
+    // The avatar's initials are a part of its picture, sized by the circle.
+    const scaled = doubled.map((d, i) => ({ text: d.text, ratio: d.size / (usual[i]?.size ?? 1) })).filter((s) => s.text !== 'نا');
+    expect(scaled.filter((s) => Math.abs(s.ratio - 2) > 0.01)).toEqual([]);
+  });
+
+  it.each([1, 1.3, 2])('the share page at text ×%s shows its QR code whole, and a camera reads the link from it', async (scale) => {
+    const { page, context } = await openScreen('light', [atTextScale(scale), ...shareWithNfc]);
+    const card = page.locator('[class*="qrCard"]');
+    const png = (await card.screenshot()).toString('base64');
+    // The screenshot's pixels, as a camera pointed at the card would see them.
+    const frame = await page.evaluate(async (data) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const draw = canvas.getContext('2d');
+      if (!draw) throw new Error('no 2d canvas');
+      draw.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, pixels: [...draw.getImageData(0, 0, bitmap.width, bitmap.height).data] };
+    }, png);
+    const offered = await page.evaluate(() => window.__quilvaraTest?.nfc?.sharing() ?? '');
+    await context.close();
+    const code = jsQR(Uint8ClampedArray.from(frame.pixels), frame.width, frame.height);
+    expect(code?.data).toMatch(/^quilvara:\/\/transfer\?/);
+    expect(code?.data).toBe(offered);
   });
 });
 
@@ -486,5 +574,93 @@ describe('a keyboard journey through the add-warranty form', () => {
     await expectFocus(page, SAVED_TITLE);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the purchase-date calendar on narrow and wide phones', () => {
+  const widths = [320, 360, 390, 412];
+
+  it.each(widths)('at %i px the seven columns fit the dialog, each day under its weekday letter and at least 24 × 24', async (width) => {
+    const { page, context } = await openScreen('light', [...formStepTwo, tap(new RegExp(PURCHASE_DATE_LABEL)), seeDialog(PICKER_HELP)], { viewport: { width, height: 640 } });
+    const layout = await page.evaluate(() => {
+      const dialog = document.querySelector('[role="dialog"]')?.getBoundingClientRect();
+      const grid = document.querySelector('[role="grid"]');
+      if (!dialog || !grid) throw new Error('no calendar');
+      const headers = [...grid.querySelectorAll('[role="columnheader"]')].map((h) => h.getBoundingClientRect());
+      const faults: string[] = [];
+      for (const row of grid.querySelectorAll('[role="row"]')) {
+        [...row.querySelectorAll('[role="gridcell"][data-date]')].forEach((cell) => {
+          const box = cell.getBoundingClientRect();
+          const column = [...(cell.parentElement?.children ?? [])].indexOf(cell);
+          const header = headers[column];
+          const day = cell.getAttribute('data-date') ?? '';
+          if (box.left < dialog.left || box.right > dialog.right) faults.push(`${day} ${box.left.toFixed(1)}…${box.right.toFixed(1)} outside the dialog ${dialog.left.toFixed(1)}…${dialog.right.toFixed(1)}`);
+          if (!header || Math.abs(box.left + box.width / 2 - (header.left + header.width / 2)) > 1) faults.push(`${day} is not under its weekday letter`);
+          if (box.width < 23.5 || box.height < 23.5) faults.push(`${day} ${box.width.toFixed(1)}×${box.height.toFixed(1)}`);
+        });
+      }
+      return { faults, days: grid.querySelectorAll('[role="gridcell"][data-date]').length, headers: headers.length };
+    });
+    await context.close();
+    expect(layout.headers).toBe(7);
+    expect(layout.days).toBeGreaterThanOrEqual(28);
+    expect(layout.faults, layout.faults.join('\n')).toEqual([]);
+  });
+});
+
+describe('long names on every screen that shows them', () => {
+  // No field has a length limit. A name that mixes Arabic and Latin and ends in Latin is the one a
+  // cut at the line's visual end shows wrongly: the Latin run's start would go, its end would stay.
+  const longName = 'جوال سامسونج جالاكسي الترا بذاكرة كبيرة وشاشة عريضة Samsung Galaxy S24 Ultra';
+  const longStore = 'متجر'.repeat(75);
+  let created = '';
+  const longWarranty = beforeOpen(async (page) => {
+    const warranty = await asAccount(page, 'usr_noura', 'POST', '/warranties', {
+      kind: 'product',
+      productName: longName,
+      storeName: longStore,
+      purchaseDate: '2026-06-01',
+      durationMonths: 24,
+      coverageText: `${'الشاشةوالبطاريةواللوحةالأم'.repeat(6)} ${'Screen+Battery+Mainboard'.repeat(4)}`,
+    });
+    created = String(warranty.id);
+  });
+  const withLongNames: readonly (readonly [name: string, ...steps: Step[]])[] = [
+    ['home', longWarranty, homeLoaded, see(longName)],
+    ['all warranties', longWarranty, push('/warranties'), see(longName)],
+    ['details', longWarranty, (page) => push('/details', created)(page), see(PHOTO_ROW_TITLE)],
+    ['custody chain', longWarranty, (page) => push(`/warranty/${created}/chain`)(page), see(BACK_TO_WARRANTY)],
+    ['transfer start', longWarranty, (page) => push('/transfer-start', created)(page), see(startTexts.rules[0].title)],
+    ['transfer share', longWarranty, nfcReady, (page) => push('/transfer-start', created)(page), tap(startTexts.open), see(shareTexts.nfcReady)],
+  ];
+  const cases = withLongNames.flatMap(([name, ...steps]) => phones.map(([phoneName, phone]) => [name, phoneName, steps, phone] as const));
+
+  it.each(cases)('%s (%s): every name, store, coverage text and code stays inside its card', async (_name, _phone, steps, phone) => {
+    const { page, context } = await openScreen('light', steps, phone);
+    const fit = await inspectFit(page);
+    await context.close();
+    expect(fit.scrollWidth).toBe(fit.width);
+    expect(fit.escapes, fit.escapes.join('\n')).toEqual([]);
+  });
+
+  it('a list row cuts the long mixed name at its logical end: its first word shows, its last is cut', async () => {
+    const { page, context } = await openScreen('light', [longWarranty, push('/warranties'), see(longName)]);
+    const shown = await page.evaluate((name) => {
+      const line = [...document.querySelectorAll('[data-location="/warranties"] span')].find((s) => s.textContent === name);
+      const text = line?.firstChild;
+      if (!line || !text) throw new Error('no row for the name');
+      const box = line.getBoundingClientRect();
+      const seen = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        const word = range.getBoundingClientRect();
+        return word.left >= box.left - 1 && word.right <= box.right + 1 && word.top >= box.top - 1 && word.bottom <= box.bottom + 1;
+      };
+      const last = name.lastIndexOf(' ') + 1;
+      return { first: seen(0, name.indexOf(' ')), last: seen(last, name.length) };
+    }, longName);
+    await context.close();
+    expect(shown).toEqual({ first: true, last: false });
   });
 });

@@ -94,7 +94,11 @@ export interface TopEntry {
   mains: number;
   /** Whether focus is inside the entry on top (not lost to the document body). */
   focusInside: boolean;
-  /** Controls of the top entry whose touch target is under 48 × 48 px. */
+  /**
+   * Controls of the top entry whose touch target is under 48 × 48 px. The one exception is a day of
+   * the calendar's grid: seven columns must fit a narrow phone's dialog, so a day may narrow to the
+   * 24 × 24 px of WCAG 2.2's target-size rule (2.5.8), and no further.
+   */
   smallTargets: string[];
   /** Whether the entry shows any Arabic text. */
   showsArabic: boolean;
@@ -138,7 +142,8 @@ export function inspectTopEntry(page: Page): Promise<TopEntry> {
       // A text field reaches as far as the block that forwards its taps to it.
       const target = control.closest<HTMLElement>('[data-touch-target]') ?? control;
       const { width, height } = target.getBoundingClientRect();
-      if (width < 47.5 || height < 47.5) {
+      const least = control.getAttribute('role') === 'gridcell' && control.closest('[role="grid"]') ? 23.5 : 47.5;
+      if (width < least || height < least) {
         const name = nameOf(control);
         smallTargets.push(`${control.tagName.toLowerCase()} "${name.slice(0, 40)}" ${width.toFixed(1)}×${height.toFixed(1)}`);
       }
@@ -170,4 +175,73 @@ export async function settle(page: Page): Promise<void> {
     ),
   );
   await page.waitForTimeout(150);
+}
+
+export interface FitReport {
+  /** The viewport's width and the page's own scroll width: equal when nothing scrolls sideways. */
+  width: number;
+  scrollWidth: number;
+  /** Texts and controls of the top entry that stand, in part, outside a box drawn round them or clipping them. */
+  escapes: string[];
+}
+
+/**
+ * Whether everything on the entry on top fits the phone: the page does not scroll sideways, and no
+ * text or control leaves a box that is drawn round it (a fill or a border: a card, a field) or that
+ * clips it, be it cut there or spilling past it. What a box cuts with its own ellipsis or line count
+ * counts as inside it. Content of a box that scrolls sideways on purpose (a row of chips, the
+ * onboarding's pager) is left to that box.
+ */
+export function inspectFit(page: Page): Promise<FitReport> {
+  return page.evaluate(() => {
+    const top = document.querySelector('[data-location]')?.parentElement?.lastElementChild;
+    if (!(top instanceof HTMLElement)) throw new Error('no page stack on the page');
+    const hidden = (el: Element) => el.closest('[inert], [hidden], [aria-hidden="true"]') !== null;
+    const clips = (s: CSSStyleDeclaration) => s.overflowX !== 'visible';
+    const scrollsSideways = (s: CSSStyleDeclaration) => s.overflowX === 'auto' || s.overflowX === 'scroll';
+    const drawn = (s: CSSStyleDeclaration) =>
+      !/rgba\(0, 0, 0, 0\)|transparent/.test(s.backgroundColor) || (parseFloat(s.borderLeftWidth) > 0 && !/rgba\(0, 0, 0, 0\)|transparent/.test(s.borderLeftColor));
+    const escapes: string[] = [];
+    const check = (what: string, rect: DOMRect, from: Node) => {
+      if (rect.width === 0 || rect.height === 0) return;
+      let left = rect.left;
+      let right = rect.right;
+      // Up and down, only a box that clips without scrolling cuts: one that scrolls keeps the rest in reach.
+      let upright = true;
+      for (let box = from.parentElement; box && box !== top.parentElement; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (scrollsSideways(style)) return;
+        if (style.display === 'contents') continue;
+        const bounds = box.getBoundingClientRect();
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') upright = false;
+        const cutUpright = upright && style.overflowY !== 'visible' && (rect.top < bounds.top - 1 || rect.bottom > bounds.bottom + 1);
+        if (((drawn(style) || clips(style)) && (left < bounds.left - 1 || right > bounds.right + 1)) || cutUpright) {
+          const name = box.getAttribute('class')?.split(' ')[0] ?? box.tagName.toLowerCase();
+          escapes.push(`${what} ${left.toFixed(0)}…${right.toFixed(0)} leaves ${name} ${bounds.left.toFixed(0)}…${bounds.right.toFixed(0)}`);
+          return;
+        }
+        // What this box clips is cut here, on purpose or not: from here on, only what shows counts.
+        if (clips(style)) {
+          left = Math.max(left, bounds.left);
+          right = Math.min(right, bounds.right);
+        }
+      }
+    };
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = (node.textContent ?? '').trim();
+      if (!parent || hidden(parent) || text === '' || getComputedStyle(parent).visibility === 'hidden') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // The text's own box clips what its ellipsis or line count cuts.
+      const own = getComputedStyle(parent);
+      check(`"${text.slice(0, 30)}"`, clips(own) ? parent.getBoundingClientRect() : range.getBoundingClientRect(), clips(own) ? parent : node);
+    }
+    for (const control of top.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [tabindex="0"]')) {
+      if (hidden(control) || control.getClientRects().length === 0) continue;
+      check(`${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent).trim().slice(0, 30)}"`, control.getBoundingClientRect(), control);
+    }
+    return { width: window.innerWidth, scrollWidth: document.documentElement.scrollWidth, escapes };
+  });
 }

@@ -42,10 +42,13 @@ export interface PhonePage {
   errors: string[];
 }
 
+/** The phone the tests run on unless they name another. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
 /** A phone-sized page in Arabic with a fixed time zone; console errors are collected. */
-export async function openPhonePage(browser: Browser, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<PhonePage> {
+export async function openPhonePage(browser: Browser, options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {}): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

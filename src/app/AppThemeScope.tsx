@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { applyThemeToDocument, installThemeStyles, ThemeContext, themeFor, type Brightness } from '../design/theme/theme';
 import { useSystemFlag } from '../design/motion/systemFlags';
+import { useTextScale } from '../design/text/textScale';
+import { applyTextScale } from '../design/theme/textStyles';
 import { statusBarRequestsAtom } from '../design/page/statusBar';
 import type { Platform } from '../platform/platform';
 import type { PageRouter } from '../core/navigation';
@@ -10,13 +12,14 @@ import { useThemeMode } from '../core/theme/themeModeAtom';
 import { rememberFirstFrameTheme } from './splash/firstFrameTheme';
 
 /**
- * Before the first frame: the palette style sheet and the stored theme on the document root, so
- * the first frame (the splash) is already drawn in it.
+ * Before the first frame: the palette style sheet, the stored theme and the text size on the document
+ * root, so the first frame (the splash) is already drawn in them.
  */
 export function showFirstFrameTheme(doc: Document, mode: ThemeMode, platform: Platform): Brightness {
   installThemeStyles(doc);
   const brightness = brightnessFor(mode, platform.darkScheme.get());
   applyThemeToDocument(doc.documentElement, brightness);
+  applyTextScale(doc.documentElement, platform.textScale.get());
   return brightness;
 }
 
@@ -27,12 +30,13 @@ export function useAppBrightness(): Brightness {
   return brightnessFor(mode, systemDark);
 }
 
-/** Gives the tree its theme and keeps the document root and the status bar in step with it. */
+/** Gives the tree its theme and keeps the document root (theme, text size) and the status bar in step with it. */
 export function AppThemeScope({ router, children }: { router: PageRouter; children: ReactNode }) {
   const brightness = useAppBrightness();
   const mode = useThemeMode();
   const platform = useAtomValue(platformAtom);
   const requests = useAtomValue(statusBarRequestsAtom);
+  const textScale = useTextScale();
   const topPageId = useSyncExternalStore(
     (listener) => router.subscribe(listener),
     () => router.currentPage?.id,
@@ -41,6 +45,7 @@ export function AppThemeScope({ router, children }: { router: PageRouter; childr
     installThemeStyles(document);
     applyThemeToDocument(document.documentElement, brightness);
   }, [brightness]);
+  useLayoutEffect(() => applyTextScale(document.documentElement, textScale), [textScale]);
   useEffect(() => rememberFirstFrameTheme(mode), [mode]);
   // Dark icons on a light theme, light ones on a dark theme, unless the page on top asks otherwise.
   const icons = (topPageId !== undefined ? requests.get(topPageId) : undefined) ?? (brightness === 'dark' ? 'light' : 'dark');

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { scaledPx } from '../design/theme/textStyles';
 
 export const BUILD_ERROR_TEXT = 'تعذّر عرض هذا القسم. أعد فتح الشاشة أو حدّث التطبيق.';
 
@@ -20,7 +21,7 @@ export function BuildErrorPanel() {
         background: '#F5F7F8',
         color: '#61707F',
         fontFamily: 'Tajawal, sans-serif',
-        fontSize: 15,
+        fontSize: scaledPx(15),
         textAlign: 'center',
         padding: 16,
         boxSizing: 'border-box',

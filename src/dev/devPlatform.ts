@@ -13,6 +13,9 @@ function follow(double: SystemFlagDouble, source: SystemFlag): void {
   source.subscribe((value) => double.set(value));
 }
 
+/** Where the development build keeps the text size a test or a developer set, so a reload keeps it. */
+export const TEXT_SCALE_KEY = 'quilvara-dev:text-scale';
+
 /** The query parameter of the page's address that plays the link which launched the app. */
 export const LAUNCH_LINK_PARAM = 'app-link';
 
@@ -40,6 +43,8 @@ export function createDevPlatform(): Omit<PlatformDoubles, keyof BrowserFaciliti
   new HistoryBackButton().setHandler(() => doubles.backButton.press());
   follow(doubles.reducedMotion, webReducedMotion());
   follow(doubles.darkScheme, webDarkScheme());
+  doubles.textScale.set(Number(window.localStorage.getItem(TEXT_SCALE_KEY)));
+  doubles.textScale.subscribe((factor) => window.localStorage.setItem(TEXT_SCALE_KEY, String(factor)));
   // A browser has no settings page of the app: opening it answers false, and tests see that it was asked.
   const appSettings = new AppSettingsDouble();
   appSettings.result = false;

@@ -11,6 +11,7 @@ import type { NotificationPermissionStatus } from '../platform/notificationPermi
 import { NfcTransferChannelDouble, ShareSheetDouble } from '../platform/doubles';
 import type { Platform } from '../platform/platform';
 import type { ShareContent } from '../platform/share';
+import { SettableTextScale } from '../platform/textScale';
 import { locations } from '../core/locations';
 import { warrantyListOf } from '../warranties';
 
@@ -71,6 +72,11 @@ export interface TestHooks {
   shared(): ShareContent[];
   /** The files the share double was given, oldest first, their bytes in base64. */
   sharedFiles(): SharedFileHook[];
+  /**
+   * The system's text size from now on, as the factor by which it scales a 13-point text (1 the
+   * usual size, 1.3, 2 Android's largest), kept across reloads.
+   */
+  setTextScale(factor: number): void;
   /** The names of the files in the app's cache folder (captures, gallery picks, crops), sorted. */
   cacheFiles(): Promise<string[]>;
 }
@@ -203,6 +209,7 @@ export function installTestHooks({ store, appRouter, platform }: { store: AppSto
       if (answer) permission.answer = answer;
     },
     appSettingsOpened: () => double(platform.appSettings, AppSettingsDouble).opened,
+    setTextScale: (factor) => double(platform.textScale, SettableTextScale).set(factor),
     cacheFiles: async () => {
       const folder = await platform.files.cacheDirectory();
       const names = await platform.files.list(folder).catch(() => []);

@@ -35,6 +35,8 @@ import type { PreferenceBackend } from './preferences';
 import type { SecureStorage } from './secureStorage';
 import { webDarkScheme, webReducedMotion } from './systemPreferences';
 import type { SystemUi } from './systemUi';
+import { SettableTextScale } from './textScale';
+import { createCapacitorTextScale } from './textScaleCapacitor';
 import { webUrlLauncher } from './urlLauncher';
 import { capacitorUrlLauncher } from './urlLauncherCapacitor';
 
@@ -212,6 +214,7 @@ export function createNativePlatform(): Platform {
     notificationPermission: nativeNotificationPermission,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
+    textScale: createCapacitorTextScale(),
   };
 }
 
@@ -236,6 +239,7 @@ export function createReleaseWebPlatform(): Platform {
     nfcTransfer: unavailableNfcChannel,
     reducedMotion: webReducedMotion(),
     darkScheme: webDarkScheme(),
+    textScale: new SettableTextScale(),
   };
 }
 

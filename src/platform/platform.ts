@@ -19,6 +19,7 @@ import type { PushMessaging } from './pushMessaging';
 import type { SecureStorage } from './secureStorage';
 import type { SystemFlag } from './systemPreferences';
 import type { SystemUi } from './systemUi';
+import type { TextScale } from './textScale';
 import type { UrlLauncher } from './urlLauncher';
 
 /** Every device facility the app reaches, chosen once at start. */
@@ -51,4 +52,6 @@ export interface Platform {
   reducedMotion: SystemFlag;
   /** The system's dark theme, for the "system" theme mode. */
   darkScheme: SystemFlag;
+  /** The system's text size. */
+  textScale: TextScale;
 }

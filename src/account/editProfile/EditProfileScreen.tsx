@@ -11,6 +11,7 @@ import { SkeletonCard } from '../../design/feedback/Skeletons';
 import { Toaster } from '../../design/feedback/Toaster';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { showAppDialog } from '../../design/sheets/AppDialog';
 import { bodyStyle, headlineStyle, labelStyle, secondaryStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
@@ -190,7 +191,7 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
   );
 
   const body = (
-    <div className={styles.body}>
+    <PageColumn scroll="self" end="bar" className={styles.body}>
       <h2 className={styles.sectionHeading} style={labelStyle(themeColors.textMuted)}>
         {PERSONAL_INFO_HEADING}
       </h2>
@@ -239,7 +240,7 @@ export function EditProfileForm({ user }: { user: UserProfile }) {
           </span>
         </button>
       </div>
-    </div>
+    </PageColumn>
   );
 
   const bottom = (

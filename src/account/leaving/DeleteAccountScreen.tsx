@@ -6,6 +6,7 @@ import { SettingsGroup, SettingsRow } from '../../design/controls/settings';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useBusyGuard } from '../../lib/useBusyGuard';
@@ -45,23 +46,21 @@ export function DeleteAccountScreen() {
   const [confirmed, setConfirmed] = useState(false);
 
   const body = (
-    <div className={styles.scroll}>
-      <div className={styles.column}>
-        <DeletionWarningCard activeCount={activeCount} />
-        <SectionHeader title={BEFORE_YOU_DELETE} />
-        <SettingsGroup>
-          <SettingsRow icon="transfer" title={TRANSFER_ROW} showChevron disabled={busy} onTap={() => context.router.go(locations.home)} />
-          <SettingsRow icon="doc" title={EXPORT_ROW} showChevron disabled={busy} onTap={() => void guard.run(() => exportMyData(context))} />
-        </SettingsGroup>
-        {/* The whole line forwards its taps to the box. */}
-        <label className={styles.confirmLine} data-touch-target="" data-disabled={busy || undefined}>
-          <span className={styles.checkboxBox}>
-            <input type="checkbox" className={styles.checkbox} checked={confirmed} disabled={busy} onChange={(event) => setConfirmed(event.target.checked)} />
-          </span>
-          <span style={withStyle(bodyStyle(), { lineHeight: 1.6 })}>{CONFIRM_LINE}</span>
-        </label>
-      </div>
-    </div>
+    <PageColumn gap={16} end="bar">
+      <DeletionWarningCard activeCount={activeCount} />
+      <SectionHeader title={BEFORE_YOU_DELETE} />
+      <SettingsGroup>
+        <SettingsRow icon="transfer" title={TRANSFER_ROW} showChevron disabled={busy} onTap={() => context.router.go(locations.home)} />
+        <SettingsRow icon="doc" title={EXPORT_ROW} showChevron disabled={busy} onTap={() => void guard.run(() => exportMyData(context))} />
+      </SettingsGroup>
+      {/* The whole line forwards its taps to the box. */}
+      <label className={styles.confirmLine} data-touch-target="" data-disabled={busy || undefined}>
+        <span className={styles.checkboxBox}>
+          <input type="checkbox" className={styles.checkbox} checked={confirmed} disabled={busy} onChange={(event) => setConfirmed(event.target.checked)} />
+        </span>
+        <span style={withStyle(bodyStyle(), { lineHeight: 1.6 })}>{CONFIRM_LINE}</span>
+      </label>
+    </PageColumn>
   );
   const bottom = (
     <div className={styles.bottom}>

@@ -11,6 +11,7 @@ import { BrandLogo } from '../../design/brand/BrandPictures';
 import { AppButton } from '../../design/controls/buttons';
 import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
 import { PageTitle } from '../../design/page/PageTitle';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { authRepositoryProvider, googleSignInServiceProvider } from '../auth/authProviders';
@@ -59,7 +60,7 @@ export function LoginScreen() {
   };
 
   return (
-    <main className={styles.screen} data-screen="LoginScreen">
+    <PageColumn scroll="screen" top={40} screenName="LoginScreen">
       <div className={styles.brandRow}>
         <span className={styles.brandTile} style={{ background: themeColors.accent }}>
           <BrandLogo width={28} color={themeColors.onAccent} />
@@ -92,6 +93,6 @@ export function LoginScreen() {
         </p>
       )}
       <FieldErrorLine message={error} />
-    </main>
+    </PageColumn>
   );
 }

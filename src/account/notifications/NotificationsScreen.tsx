@@ -1,4 +1,5 @@
 import { useCallback, useEffect } from 'react';
+import { textClamp } from '../../design/controls/textClamp';
 import { ApiException, SERVER_NO_MESSAGE } from '../../core/api/apiException';
 import { useRouter } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
@@ -52,7 +53,7 @@ export function InboxEntryTile({ entry, now, onTap }: { entry: NotificationLogEn
         <AppIcon name={failed ? 'alert' : kind.icon} size={20} color={colour} strokeWidth={1.8} />
       </span>
       <span className={styles.tileTexts}>
-        <span className={styles.tileTitle} style={withStyle(bodyStyle(), { fontWeight: 700, lineHeight: 1.35 })}>
+        <span className={textClamp.twoLines} style={withStyle(bodyStyle(), { fontWeight: 700, lineHeight: 1.35 })}>
           {kind.title}
         </span>
         <span className={styles.oneLine} style={captionStyle()}>

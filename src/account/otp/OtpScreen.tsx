@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { usePageOpen, useRouter } from '../../core/navigation';
 import { useStore } from '../../core/store';
 import { BACK_LABEL } from '../../design/controls/buttons';
+import { PageColumn } from '../../design/page/PageColumn';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
 import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
@@ -26,7 +27,7 @@ export function OtpScreen({ phone }: { phone: string }) {
   const resend = useCallback((voice: boolean) => resendSignInOtp({ store }, phone, voice), [store, phone]);
 
   return (
-    <main className={styles.page}>
+    <PageColumn scroll="screen" top={8}>
       <div className={styles.top}>
         <button type="button" className={styles.back} aria-label={BACK_LABEL} title={BACK_LABEL} onClick={goBack}>
           <AppIcon name="back" size={20} color={themeColors.text} />
@@ -41,6 +42,6 @@ export function OtpScreen({ phone }: { phone: string }) {
         <span dir="ltr">{phoneEnding(phone)}</span>.
       </p>
       <OtpCodeInput timing={OtpChallenge.standard} submitLabel={CONFIRM_LABEL} onVerify={verify} onResend={resend} label={OTP_TITLE} />
-    </main>
+    </PageColumn>
   );
 }

@@ -5,6 +5,7 @@ import { AppButton } from '../../design/controls/buttons';
 import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
 import { Toaster } from '../../design/feedback/Toaster';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useBusyGuard } from '../../lib/useBusyGuard';
@@ -108,7 +109,7 @@ export function PhoneChangeScreen({ currentPhone }: PhoneChangeScreenProps) {
   };
 
   const body = (
-    <div className={styles.scroll}>
+    <PageColumn scroll="self" edge="fields" end="inset">
       {requestedPhone === undefined ? (
         <NumberStep
           field={field}
@@ -121,7 +122,7 @@ export function PhoneChangeScreen({ currentPhone }: PhoneChangeScreenProps) {
       ) : (
         <CodeStep key={requestedPhone} phone={requestedPhone} timing={timing} onConfirm={confirmPhoneChangeCode} onEditNumber={editNumber} />
       )}
-    </div>
+    </PageColumn>
   );
 
   return <PageScaffold title={PHONE_CHANGE_TITLE} onBack={close} body={body} />;

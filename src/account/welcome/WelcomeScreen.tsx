@@ -4,6 +4,7 @@ import { usePageOpen, useRouter } from '../../core/navigation';
 import { sessionStateAtom } from '../../core/session';
 import { useStore } from '../../core/store';
 import { AppButton } from '../../design/controls/buttons';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, footnoteStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useBusyGuard } from '../../lib/useBusyGuard';
@@ -105,7 +106,7 @@ export function WelcomeScreen() {
   };
 
   return (
-    <main className={styles.page}>
+    <PageColumn scroll="screen" top={40}>
       <h1 ref={title} tabIndex={-1} className={styles.title} style={headlineStyle()}>
         {WELCOME_TITLE}
       </h1>
@@ -170,6 +171,6 @@ export function WelcomeScreen() {
           {SKIP_PHONE_LABEL}
         </button>
       </div>
-    </main>
+    </PageColumn>
   );
 }

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { textClamp } from '../controls/textClamp';
 import { AppIconButton, BACK_LABEL } from '../controls/buttons';
 import { titleStyle } from '../theme/textStyles';
 import { themeColors } from '../theme/theme';
@@ -21,7 +22,7 @@ export function PageHeaderBar({ title, onBack, leading, actions = [] }: PageHead
   return (
     <div className={styles.headerBar}>
       <div className={styles.box48}>{start}</div>
-      <PageTitle className={styles.headerTitle} style={titleStyle(themeColors.onHeader)}>
+      <PageTitle className={`${styles.headerTitle} ${textClamp.twoLines}`} style={titleStyle(themeColors.onHeader)}>
         {title}
       </PageTitle>
       {actions.map((action, i) => (

@@ -18,9 +18,29 @@ export function fontWeight(weight: number): number {
   return 800;
 }
 
+/**
+ * The user's text size, set on the document root as a factor (1 at the usual size): every font size
+ * of the app is its usual size times it, so the text grows while the boxes around it keep their sizes.
+ */
+export const TEXT_SCALE_PROPERTY = '--text-scale';
+
+/**
+ * A font size given in px at the usual text size, as CSS that follows the user's text size; with
+ * `maxScale`, no further than that factor (for text drawn into a picture of fixed proportions).
+ */
+export function scaledPx(px: number, maxScale?: number): string {
+  const factor = `var(${TEXT_SCALE_PROPERTY}, 1)`;
+  return `calc(${String(px)}px * ${maxScale === undefined ? factor : `min(${factor}, ${String(maxScale)})`})`;
+}
+
+/** Puts the user's text size on the document root. */
+export function applyTextScale(root: HTMLElement, factor: number): void {
+  root.style.setProperty(TEXT_SCALE_PROPERTY, String(factor));
+}
+
 export interface TextStyle {
   fontFamily: string;
-  fontSize: number;
+  fontSize: string;
   fontWeight: number;
   color: string;
 }
@@ -45,7 +65,7 @@ export const textStyleDefs = {
 function styleOf(def: StyleDef, color: string | undefined): TextStyle {
   return {
     fontFamily: FONT_FAMILY,
-    fontSize: def.size,
+    fontSize: scaledPx(def.size),
     fontWeight: fontWeight(def.weight),
     color: color ?? themeColors[def.slot],
   };
@@ -54,7 +74,8 @@ function styleOf(def: StyleDef, color: string | undefined): TextStyle {
 /**
  * The nine text styles. Without a colour they take their palette slot of the theme in force (as a
  * CSS variable, so a theme change reaches them without a render); a passed colour replaces it.
- * Only font, size, weight and colour are set: line height and spacing are inherited.
+ * Only font, size, weight and colour are set: line height and spacing are inherited. The size follows
+ * the user's text size.
  */
 export const displayStyle = (color?: string): TextStyle => styleOf(textStyleDefs.display, color);
 export const headlineStyle = (color?: string): TextStyle => styleOf(textStyleDefs.headline, color);
@@ -67,9 +88,17 @@ export const labelStyle = (color?: string): TextStyle => styleOf(textStyleDefs.l
 export const captionStyle = (color?: string): TextStyle => styleOf(textStyleDefs.caption, color);
 export const footnoteStyle = (color?: string): TextStyle => styleOf(textStyleDefs.footnote, color);
 
-/** A copy of a style with some values changed (another size, weight or a line height). */
-export function withStyle(style: TextStyle, changes: Partial<TextStyle> & Pick<CSSProperties, 'lineHeight'>): CSSProperties {
-  const next: CSSProperties = { ...style, ...changes };
+/**
+ * A copy of a style with some values changed: another size (in px at the usual text size, and
+ * following the user's as the style does), weight or a line height.
+ */
+export function withStyle(
+  style: TextStyle,
+  changes: Partial<Omit<TextStyle, 'fontSize'>> & { fontSize?: number } & Pick<CSSProperties, 'lineHeight'>,
+): CSSProperties {
+  const { fontSize, ...rest } = changes;
+  const next: CSSProperties = { ...style, ...rest };
+  if (fontSize !== undefined) next.fontSize = scaledPx(fontSize);
   if (changes.fontWeight !== undefined) next.fontWeight = fontWeight(changes.fontWeight);
   return next;
 }

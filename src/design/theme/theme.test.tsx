@@ -74,15 +74,15 @@ describe('text styles', () => {
     ['label', labelStyle, 13.5, 700, 'textSecondary'],
     ['caption', captionStyle, 12.5, 400, 'textSecondary'],
     ['footnote', footnoteStyle, 12, 400, 'textMuted'],
-  ] as const)('%s is %s/%s in its slot unless a colour is passed', (_name, style, size, weight, slot) => {
-    expect(style()).toEqual({ fontFamily: 'Tajawal', fontSize: size, fontWeight: weight, color: themeColors[slot] });
+  ] as const)('%s is %s/%s in its slot unless a colour is passed, its size following the text size', (_name, style, size, weight, slot) => {
+    expect(style()).toEqual({ fontFamily: 'Tajawal', fontSize: `calc(${String(size)}px * var(--text-scale, 1))`, fontWeight: weight, color: themeColors[slot] });
     expect(style('#123456').color).toBe('#123456');
   });
 
   it('draws 600 with the bundled 700 face and never asks for a weight the font lacks', () => {
     expect(labelStyle().fontWeight).toBe(700);
     expect(withStyle(bodyStyle(), { fontWeight: 600 }).fontWeight).toBe(700);
-    expect(withStyle(bodyStyle(), { fontWeight: 500, fontSize: 16 })).toMatchObject({ fontWeight: 500, fontSize: 16 });
-    expect(emphasisStyle('#fff')).toEqual({ fontFamily: 'Tajawal', fontSize: 17, fontWeight: 700, color: '#fff' });
+    expect(withStyle(bodyStyle(), { fontWeight: 500, fontSize: 16 })).toMatchObject({ fontWeight: 500, fontSize: 'calc(16px * var(--text-scale, 1))' });
+    expect(emphasisStyle('#fff')).toEqual({ fontFamily: 'Tajawal', fontSize: 'calc(17px * var(--text-scale, 1))', fontWeight: 700, color: '#fff' });
   });
 });

@@ -17,6 +17,7 @@ import type { PreferenceBackend } from '../preferences';
 import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
 import type { SystemFlag } from '../systemPreferences';
 import type { StatusBarIcons, SystemUi } from '../systemUi';
+import { SettableTextScale } from '../textScale';
 import type { UrlLauncher } from '../urlLauncher';
 
 /** Keeps values in memory and, when given a web storage, mirrors them there so a reload keeps them. */
@@ -333,6 +334,7 @@ export interface PlatformDoubles extends Platform {
   nfcTransfer: NfcTransferChannelDouble;
   reducedMotion: SystemFlagDouble;
   darkScheme: SystemFlagDouble;
+  textScale: SettableTextScale;
 }
 
 /** A whole platform of doubles; with `mirror`, stored values survive a page reload. */
@@ -363,6 +365,7 @@ export function createPlatformDoubles(mirror?: Storage): PlatformDoubles {
     nfcTransfer: new NfcTransferChannelDouble(),
     reducedMotion: new SystemFlagDouble(),
     darkScheme: new SystemFlagDouble(),
+    textScale: new SettableTextScale(),
   };
 }
 

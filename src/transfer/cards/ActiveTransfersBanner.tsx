@@ -3,7 +3,7 @@ import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
 import { textClamp } from '../../design/controls/textClamp';
 import { AppIcon } from '../../design/icons/AppIcon';
-import { bodyStyle, secondaryStyle, withStyle, FONT_FAMILY } from '../../design/theme/textStyles';
+import { bodyStyle, secondaryStyle, withStyle, FONT_FAMILY, scaledPx } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { ActiveTransfer } from '../active/activeTransfer';
 import { useActiveTransfers } from '../active/hooks';
@@ -34,7 +34,7 @@ export function ActiveTransferCard({ title, subtitle, code, onTap }: ActiveTrans
       <span
         className={`${styles.ltr} ${styles.activeCode}`}
         dir="ltr"
-        style={{ fontFamily: FONT_FAMILY, fontSize: 17, fontWeight: 800, color: themeColors.accent }}
+        style={{ fontFamily: FONT_FAMILY, fontSize: scaledPx(17), fontWeight: 800, color: themeColors.accent }}
       >
         {code}
       </span>

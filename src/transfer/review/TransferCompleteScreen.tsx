@@ -8,6 +8,7 @@ import { animateElement } from '../../design/motion/animate';
 import { elasticOutCurve, linearEasing } from '../../design/motion/curves';
 import { useReducedMotion } from '../../design/motion/systemFlags';
 import { PageTitle } from '../../design/page/PageTitle';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { CustodyChainSection } from '../../warranties';
@@ -56,27 +57,25 @@ export function TransferCompleteScreen({ outcome }: { outcome: TransferOutcome }
   });
 
   return (
-    <main className={styles.outcome}>
-      <div className={styles.outcomeColumn}>
-        <ToneBadge outcome={outcome} />
-        <PageTitle className={styles.outcomeTitle} style={headlineStyle()}>
-          {outcome.title}
-        </PageTitle>
-        <p className={styles.outcomeMessage} style={bodyStyle(themeColors.textSecondary)}>
-          {outcome.message}
-        </p>
-        {warrantyId === undefined ? (
-          <AppButton label={BACK_HOME} tone="accent" onPressed={goHome} />
-        ) : (
-          <>
-            <CustodyChainSection warrantyId={warrantyId} />
-            <div className={styles.actions}>
-              <AppButton label={SHOW_CHAIN} trailingIcon="chain" tone="accent" onPressed={() => void router.push(locations.chainOf(warrantyId))} />
-              <AppOutlineButton label={BACK_HOME} onPressed={goHome} />
-            </div>
-          </>
-        )}
-      </div>
-    </main>
+    <PageColumn scroll="screen" top={40} gap={14} align="centre">
+      <ToneBadge outcome={outcome} />
+      <PageTitle className={styles.outcomeTitle} style={headlineStyle()}>
+        {outcome.title}
+      </PageTitle>
+      <p className={styles.outcomeMessage} style={bodyStyle(themeColors.textSecondary)}>
+        {outcome.message}
+      </p>
+      {warrantyId === undefined ? (
+        <AppButton label={BACK_HOME} tone="accent" onPressed={goHome} />
+      ) : (
+        <>
+          <CustodyChainSection warrantyId={warrantyId} />
+          <div className={styles.actions}>
+            <AppButton label={SHOW_CHAIN} trailingIcon="chain" tone="accent" onPressed={() => void router.push(locations.chainOf(warrantyId))} />
+            <AppOutlineButton label={BACK_HOME} onPressed={goHome} />
+          </div>
+        </>
+      )}
+    </PageColumn>
   );
 }

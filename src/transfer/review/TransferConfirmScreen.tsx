@@ -10,6 +10,7 @@ import { ErrorView } from '../../design/feedback/ErrorView';
 import { Toaster } from '../../design/feedback/Toaster';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, captionStyle, labelStyle, titleStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
@@ -91,32 +92,30 @@ function DecisionView({ request, claimant, busy, onDecide }: DecisionViewProps) 
   // Moves with each new reading of the request, about every 3 seconds.
   const remaining = request.expiresAt.epochMs - new Date().getTime();
   return (
-    <div className={styles.scroll}>
-      <div className={styles.column}>
-        <div className={styles.step}>
-          <SegmentedProgress total={3} current={3} />
-          <p style={labelStyle()}>{CONFIRM_STEP}</p>
-        </div>
-        <ClaimantCard claimant={claimant} />
-        <div className={styles.askCode}>
-          <h2 className={styles.centredText} style={titleStyle()}>
-            {ASK_CODE_TITLE}
-          </h2>
-          <p className={styles.centredText} style={captionStyle()}>
-            {ASK_CODE_TEXT}
-          </p>
-        </div>
-        <div className={styles.codeAndTime}>
-          {request.pairingCode !== undefined && <MatchCodeBoxes code={request.pairingCode} />}
-          <TransferCountdown remaining={remaining} />
-        </div>
-        <TransferWarrantyCard productName={request.warranty.productName} subtitle={HANDED_TO_SUBTITLE} />
-        <div className={styles.actions}>
-          <AppButton label={APPROVE} trailingIcon="check" tone="accent" loading={busy} onPressed={() => onDecide(true)} />
-          <AppOutlineButton label={REJECT} onPressed={busy ? undefined : () => onDecide(false)} />
-        </div>
+    <PageColumn gap={16} end="inset">
+      <div className={styles.step}>
+        <SegmentedProgress total={3} current={3} />
+        <p style={labelStyle()}>{CONFIRM_STEP}</p>
       </div>
-    </div>
+      <ClaimantCard claimant={claimant} />
+      <div className={styles.askCode}>
+        <h2 className={styles.centredText} style={titleStyle()}>
+          {ASK_CODE_TITLE}
+        </h2>
+        <p className={styles.centredText} style={captionStyle()}>
+          {ASK_CODE_TEXT}
+        </p>
+      </div>
+      <div className={styles.codeAndTime}>
+        {request.pairingCode !== undefined && <MatchCodeBoxes code={request.pairingCode} />}
+        <TransferCountdown remaining={remaining} />
+      </div>
+      <TransferWarrantyCard productName={request.warranty.productName} subtitle={HANDED_TO_SUBTITLE} />
+      <div className={styles.actions}>
+        <AppButton label={APPROVE} trailingIcon="check" tone="accent" loading={busy} onPressed={() => onDecide(true)} />
+        <AppOutlineButton label={REJECT} onPressed={busy ? undefined : () => onDecide(false)} />
+      </div>
+    </PageColumn>
   );
 }
 

@@ -8,6 +8,7 @@ import { Spinner } from '../../design/controls/Spinner';
 import { ErrorView } from '../../design/feedback/ErrorView';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, captionStyle, labelStyle, titleStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { valueOf } from '../../lib/asyncResource';
@@ -43,34 +44,32 @@ function WaitingView({ snapshot, onRetry, onHome }: { snapshot: TransferSnapshot
   // Moves with each new reading of the request, about every 3 seconds.
   const remaining = request.expiresAt.epochMs - new Date().getTime();
   return (
-    <div className={styles.scroll}>
-      <div className={styles.column}>
-        {snapshot.hasError && <StatusRefreshBanner message={REFRESH_FAILED} onRetry={onRetry} />}
-        <div className={styles.step}>
-          <SegmentedProgress total={3} current={2} />
-          <p style={labelStyle()}>{REVIEW_STEP}</p>
-        </div>
-        <CounterpartIdentity name={request.seller.name ?? SELLER_FALLBACK} subtitle={SELLER_SUBTITLE} />
-        <TransferWarrantyCard productName={request.warranty.productName} subtitle={WARRANTY_SUBTITLE} />
-        <section className={styles.codeCard} aria-label={READ_CODE_TITLE}>
-          <h2 style={titleStyle()}>{READ_CODE_TITLE}</h2>
-          <p style={captionStyle()}>{READ_CODE_TEXT}</p>
-          {request.pairingCode === undefined ? (
-            <div className={styles.codePlaceholder}>
-              <LoadingMark size={44} />
-            </div>
-          ) : (
-            <MatchCodeBoxes code={request.pairingCode} />
-          )}
-          <TransferCountdown remaining={remaining} />
-        </section>
-        <div className={styles.waitingRow} role="status">
-          <Spinner size={16} color={themeColors.accent} />
-          <span style={withStyle(bodyStyle(themeColors.accentDeep), { fontWeight: 700 })}>{AWAITING_SELLER}</span>
-        </div>
-        <AppOutlineButton label={BACK_HOME} onPressed={onHome} />
+    <PageColumn gap={16} end="inset">
+      {snapshot.hasError && <StatusRefreshBanner message={REFRESH_FAILED} onRetry={onRetry} />}
+      <div className={styles.step}>
+        <SegmentedProgress total={3} current={2} />
+        <p style={labelStyle()}>{REVIEW_STEP}</p>
       </div>
-    </div>
+      <CounterpartIdentity name={request.seller.name ?? SELLER_FALLBACK} subtitle={SELLER_SUBTITLE} />
+      <TransferWarrantyCard productName={request.warranty.productName} subtitle={WARRANTY_SUBTITLE} />
+      <section className={styles.codeCard} aria-label={READ_CODE_TITLE}>
+        <h2 style={titleStyle()}>{READ_CODE_TITLE}</h2>
+        <p style={captionStyle()}>{READ_CODE_TEXT}</p>
+        {request.pairingCode === undefined ? (
+          <div className={styles.codePlaceholder}>
+            <LoadingMark size={44} />
+          </div>
+        ) : (
+          <MatchCodeBoxes code={request.pairingCode} />
+        )}
+        <TransferCountdown remaining={remaining} />
+      </section>
+      <div className={styles.waitingRow} role="status">
+        <Spinner size={16} color={themeColors.accent} />
+        <span style={withStyle(bodyStyle(themeColors.accentDeep), { fontWeight: 700 })}>{AWAITING_SELLER}</span>
+      </div>
+      <AppOutlineButton label={BACK_HOME} onPressed={onHome} />
+    </PageColumn>
   );
 }
 

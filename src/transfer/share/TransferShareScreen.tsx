@@ -11,6 +11,7 @@ import { Toaster } from '../../design/feedback/Toaster';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { captionStyle, titleStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
@@ -215,18 +216,16 @@ interface ShareViewProps {
 function ShareView({ snapshot, now, link, nfcStatus, cancelling, onRetry, onRecheckNfc, onShare, onCancel }: ShareViewProps) {
   const request = snapshot.request;
   return (
-    <div className={styles.scroll}>
-      <div className={styles.column}>
-        {snapshot.hasError && <StatusRefreshBanner message={shareTexts.refreshFailed} onRetry={onRetry} />}
-        <RequestCard request={request} link={link} now={now} />
-        <TransferStepRow />
-        {link !== undefined && nfcStatus !== 'unavailable' && <NfcShareHint ready={nfcStatus === 'ready'} onRecheck={onRecheckNfc} />}
-        <div className={styles.actions}>
-          {link !== undefined && <AppButton label={shareTexts.shareAsLink} trailingIcon="share" tone="accent" onPressed={() => onShare(link)} />}
-          <AppOutlineButton label={shareTexts.cancel} color={themeColors.error} loading={cancelling} onPressed={onCancel} />
-        </div>
+    <PageColumn gap={16} end="inset">
+      {snapshot.hasError && <StatusRefreshBanner message={shareTexts.refreshFailed} onRetry={onRetry} />}
+      <RequestCard request={request} link={link} now={now} />
+      <TransferStepRow />
+      {link !== undefined && nfcStatus !== 'unavailable' && <NfcShareHint ready={nfcStatus === 'ready'} onRecheck={onRecheckNfc} />}
+      <div className={styles.actions}>
+        {link !== undefined && <AppButton label={shareTexts.shareAsLink} trailingIcon="share" tone="accent" onPressed={() => onShare(link)} />}
+        <AppOutlineButton label={shareTexts.cancel} color={themeColors.error} loading={cancelling} onPressed={onCancel} />
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

@@ -10,6 +10,7 @@ import { Toaster } from '../../design/feedback/Toaster';
 import { AppIcon, ToolkitIconView } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, headlineStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
@@ -111,18 +112,16 @@ export function TransferStartScreen({ warrantyId }: TransferStartScreenProps) {
   } else {
     const { transferable, reason } = transferability.value;
     body = (
-      <div className={styles.scroll}>
-        <div className={styles.column}>
-          {warranty && (
-            <TransferWarrantyCard productName={warranty.productName} subtitle={`${String(Math.max(0, warranty.daysRemaining))}${startTexts.daysRemainingJoin}${warranty.storeName}`} />
-          )}
-          <div className={styles.intro}>
-            <h2 style={headlineStyle()}>{startTexts.headline}</h2>
-            <p style={bodyStyle(themeColors.textSecondary)}>{startTexts.lead}</p>
-          </div>
-          {transferable ? <TransferRules /> : <TransferBlockedNotice message={reason?.trim() ? reason : startTexts.notTransferable} />}
+      <PageColumn gap={16} end="bar">
+        {warranty && (
+          <TransferWarrantyCard productName={warranty.productName} subtitle={`${String(Math.max(0, warranty.daysRemaining))}${startTexts.daysRemainingJoin}${warranty.storeName}`} />
+        )}
+        <div className={styles.intro}>
+          <h2 style={headlineStyle()}>{startTexts.headline}</h2>
+          <p style={bodyStyle(themeColors.textSecondary)}>{startTexts.lead}</p>
         </div>
-      </div>
+        {transferable ? <TransferRules /> : <TransferBlockedNotice message={reason?.trim() ? reason : startTexts.notTransferable} />}
+      </PageColumn>
     );
     bottom = (
       <div className={styles.bottom}>

@@ -4,6 +4,7 @@ import { AppOutlineButton } from '../../design/controls/buttons';
 import { ErrorView } from '../../design/feedback/ErrorView';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { valueOf } from '../../lib/asyncResource';
 import { useShownState } from '../../lib/shownState';
 import { useAsyncResource } from '../../lib/useAsyncResource';
@@ -17,16 +18,14 @@ import styles from './chain.module.css';
 function ChainBody({ chain, warranty, productName, onBack }: { chain: CustodyChain; warranty: Warranty | undefined; productName: string | undefined; onBack: () => void }) {
   const now = new Date();
   return (
-    <div className={styles.scroll}>
-      <div className={styles.column}>
-        <ChainWarrantyHeader warranty={warranty} productName={productName} code={chain.code ?? warranty?.code} />
-        <ChainIntegrityCard chain={chain} now={now} />
-        {chain.owner && <ChainOwnerCard owner={chain.owner} />}
-        <ChainEventsHeader count={chain.events.length} />
-        {chain.events.length > 0 && <ChainEventList events={chain.events} now={now} />}
-        <AppOutlineButton label={BACK_TO_WARRANTY} onPressed={onBack} />
-      </div>
-    </div>
+    <PageColumn gap={14} end="inset">
+      <ChainWarrantyHeader warranty={warranty} productName={productName} code={chain.code ?? warranty?.code} />
+      <ChainIntegrityCard chain={chain} now={now} />
+      {chain.owner && <ChainOwnerCard owner={chain.owner} />}
+      <ChainEventsHeader count={chain.events.length} />
+      {chain.events.length > 0 && <ChainEventList events={chain.events} now={now} />}
+      <AppOutlineButton label={BACK_TO_WARRANTY} onPressed={onBack} />
+    </PageColumn>
   );
 }
 

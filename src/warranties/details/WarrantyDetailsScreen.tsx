@@ -11,6 +11,7 @@ import { SkeletonDetail } from '../../design/feedback/Skeletons';
 import { Toaster } from '../../design/feedback/Toaster';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { SheetOption, showAppSheet, useCloseSheet } from '../../design/sheets/AppSheet';
 import { themeColors } from '../../design/theme/theme';
 import type { AsyncState } from '../../lib/asyncResource';
@@ -43,7 +44,6 @@ import {
 import { eventCountPhrase } from './detailsWording';
 import { showInvoiceViewer } from './InvoiceViewer';
 import { WarrantyHeroCard } from './WarrantyHeroCard';
-import styles from './details.module.css';
 
 type WarrantyAction = 'edit' | 'delete';
 
@@ -182,7 +182,7 @@ export function WarrantyDetailsScreen({ warrantyId, OpenTransferCard }: Warranty
       actions={[more]}
       body={
         <PullToRefresh onRefresh={pull}>
-          <div className={styles.column}>
+          <PageColumn scroll="none" gap={16} end="inset">
             {fromCache && !notifier.awaitingService && <OfflineBanner cachedAt={shown.savedAt} pendingCount={0} />}
             <WarrantyHeroCard warranty={warranty} />
             <SettingsGroup>
@@ -207,7 +207,7 @@ export function WarrantyDetailsScreen({ warrantyId, OpenTransferCard }: Warranty
             ) : (
               <AppButton label={TRANSFER_BUTTON} tone="accent" trailingIcon="transfer" onPressed={fromCache ? undefined : () => void router.push(locations.transferStart, warranty.id)} />
             )}
-          </div>
+          </PageColumn>
         </PullToRefresh>
       }
     />

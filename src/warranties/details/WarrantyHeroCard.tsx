@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { textClamp } from '../../design/controls/textClamp';
 import { BrandPatternBox } from '../../design/brand/BrandPictures';
 import { tint } from '../../design/controls/cards';
 import { bodyStyle, captionStyle, footnoteStyle, headlineStyle, withStyle } from '../../design/theme/textStyles';
@@ -38,7 +39,7 @@ export function WarrantyHeroCard({ warranty }: { warranty: Warranty }) {
             </span>
           )}
           <span style={captionStyle(tint('#ffffff', 0.85))}>{`${kindLabel(warranty.kind)} · ${warranty.storeName}`}</span>
-          <h2 className={styles.productName} style={withStyle(headlineStyle('#ffffff'), { fontSize: 26, fontWeight: 800 })}>
+          <h2 className={`${styles.productName} ${textClamp.twoLines}`} style={withStyle(headlineStyle('#ffffff'), { fontSize: 26, fontWeight: 800 })}>
             {warranty.productName}
           </h2>
         </div>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import { useRouter, type PageRouter } from '../../core/navigation';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { AppDialogFrame, DialogTextButton, useCloseDialog } from '../../design/sheets/AppDialog';
-import { bodyStyle, captionStyle, footnoteStyle, headlineStyle, labelStyle, withStyle } from '../../design/theme/textStyles';
+import { bodyStyle, captionStyle, footnoteStyle, headlineStyle, labelStyle, scaledPx, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { compareLocalDates, localDate, localDateOf, type LocalDate } from '../../lib/localDate';
 import { addMonthsToDate, clampDate, compareMonths, dayAfterKey, headerDate, monthTitle, monthWeeks, spokenDate, weekdayInitials, weekdayNames } from './calendar';
@@ -74,7 +74,7 @@ function DayCell({ date, selected, today, disabled, focusable, onPick }: DayCell
           background: selected ? themeColors.accent : 'transparent',
           borderColor: today && !selected ? themeColors.accent : 'transparent',
           ...footnoteStyle(color),
-          fontSize: 14,
+          fontSize: scaledPx(14),
           opacity: disabled ? 0.45 : 1,
         }}
       >

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBackGuard, useRouter } from '../../core/navigation';
 import { useStore } from '../../core/store';
 import { WatermarkBackdrop } from '../../design/brand/BrandPictures';
+import { PageColumn } from '../../design/page/PageColumn';
 import { AppButton, BackTitleBar } from '../../design/controls/buttons';
 import { FieldErrorLine } from '../../design/feedback/FieldErrorLine';
 import { goBackOrHome } from '../../design/navigation';
@@ -263,13 +264,13 @@ export function WarrantyFormScreen(props: WarrantyFormScreenProps) {
                 <StepIndicator step={stepIndex(state.step)} total={WIZARD_STEPS.length} />
               </div>
             )}
-            <div className={styles.scroll}>
+            <PageColumn scroll="self" edge="flush" scrollClassName={styles.scroll}>
               {editing ? (
                 <EditBodyView state={state} controller={controller} />
               ) : (
                 <StepSwitcher step={state.step} forward={state.forward} render={(step) => <StepBody step={step} state={state} controller={controller} />} />
               )}
-            </div>
+            </PageColumn>
           </div>
         </WatermarkBackdrop>
         <div className={styles.bottomBar}>

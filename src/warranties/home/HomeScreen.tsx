@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { textClamp } from '../../design/controls/textClamp';
 import { locations } from '../../core/locations';
 import { useRouter } from '../../core/navigation';
 import { useAtomValue, useStore } from '../../core/store';
@@ -60,7 +61,7 @@ function GreetingHeader({ count, userName, onSeeAll }: { count: number | undefin
         <p className={styles.greetingLine} style={bodyStyle(themeColors.onHeader)}>
           {greetingText(count, userName, new Date())}
         </p>
-        <p className={styles.subtitle} style={withStyle(displayStyle(themeColors.onHeader), { lineHeight: 1.25 })}>
+        <p className={`${styles.subtitle} ${textClamp.twoLines}`} style={withStyle(displayStyle(themeColors.onHeader), { lineHeight: 1.25 })}>
           {homeSubtitle(count)}
         </p>
       </div>

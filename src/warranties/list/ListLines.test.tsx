@@ -1,6 +1,8 @@
 import { act, render, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore, Provider } from '../../core/store';
+import { createPlatformDoubles } from '../../platform/doubles';
 import { Warranty } from '../records';
 import { warrantyJson } from '../testing/fixtures';
 import { ListLines } from './ListLines';
@@ -92,5 +94,26 @@ describe('ListLines at 1,000 warranties', () => {
     expect([row?.getAttribute('aria-posinset'), row?.getAttribute('aria-setsize')]).toEqual(['783', '800']);
     expect(items.every((item) => item.getAttribute('aria-setsize') === '800')).toBe(true);
     expect(page.queryByRole('list', { name: 'تقترب من الانتهاء' })).toBeNull();
+  });
+});
+
+describe('ListLines at a larger text size', () => {
+  // At twice the text, a title is 54 px and a row 92 (measured in the browser); the estimates follow,
+  // so the column is the height its lines will take, and a line changes nothing when it is measured.
+  it.each([
+    [1, 3 * 39 + COUNT * 68 + 3 * 2],
+    [1.3, 3 * 43 + COUNT * 69 + 3 * 2],
+    [2, 3 * 54 + COUNT * 92 + 3 * 2],
+  ])('at ×%s the column stands %s px high before a line is measured, and grows when the text does', (scale, height) => {
+    const platform = createPlatformDoubles();
+    const store = createAppStore(platform);
+    const { container } = render(
+      <Provider store={store}>
+        <Harness />
+      </Provider>,
+    );
+    act(() => platform.textScale.set(scale));
+    const column = container.querySelector<HTMLElement>('[data-key]')?.parentElement;
+    expect(column?.style.height).toBe(`${String(height)}px`);
   });
 });

@@ -2,6 +2,7 @@ import { defaultRangeExtractor, measureElement, observeElementOffset, observeEle
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { iconKeyForProduct } from '../../design/icons/productIcons';
+import { useTextScale } from '../../design/text/textScale';
 import { bodyStyle, captionStyle, footnoteStyle, labelStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import type { Warranty } from '../records';
@@ -45,16 +46,22 @@ const WarrantyListTile = memo(function WarrantyListTile({ warranty, onOpen }: { 
 });
 
 /**
- * The room a line takes before it is measured, as drawn at the usual text size: a section's title with
- * the gap above it, and a row, one pixel taller at each end of its card. A line whose measure matches
- * its estimate moves nothing, so a keystroke's rows are placed once.
+ * The room a line takes before it is measured, as drawn: a section's title with the gap above it
+ * (39 px at the usual text size), and a row, one pixel taller at each end of its card (68 px, its
+ * least, until its two lines of text need more). Each is its fixed room plus its text's, which grows
+ * with the text size. A line whose measure matches its estimate moves nothing, so a keystroke's rows
+ * are placed once.
  */
-const TITLE_HEIGHT_PX = 39;
-const ROW_HEIGHT_PX = 68;
+const TITLE_FIXED_PX = 24;
+const TITLE_TEXT_PX = 15;
+const ROW_MIN_PX = 68;
+const ROW_FIXED_PX = 26;
+const ROW_TEXT_PX = 33;
 
-function estimatedHeight(line: ListLine | undefined): number {
-  if (line?.kind !== 'row') return TITLE_HEIGHT_PX;
-  return ROW_HEIGHT_PX + (line.first ? 1 : 0) + (line.last ? 1 : 0);
+function estimatedHeight(line: ListLine | undefined, textScale: number): number {
+  if (line?.kind !== 'row') return Math.floor(TITLE_FIXED_PX + TITLE_TEXT_PX * textScale);
+  const row = Math.max(ROW_MIN_PX, Math.round(ROW_FIXED_PX + ROW_TEXT_PX * textScale));
+  return row + (line.first ? 1 : 0) + (line.last ? 1 : 0);
 }
 
 /**
@@ -197,12 +204,13 @@ export const ListLines = memo(function ListLines({
   const [focusedKey, setFocusedKey] = useState<string>();
   const focused = focusedKey === undefined ? -1 : lines.findIndex((line) => line.key === focusedKey);
   const titles = useMemo(() => lines.flatMap((line, i) => (line.kind === 'title' ? [i] : [])), [lines]);
+  const textScale = useTextScale();
   // The app is not built by the React Compiler, so nothing memoises the virtualizer's answers.
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh at every render, as the virtualizer expects
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => estimatedHeight(lines[index]),
+    estimateSize: (index) => estimatedHeight(lines[index], textScale),
     getItemKey: (index) => measureKey(lines[index]) ?? index,
     overscan: OVERSCAN_LINES,
     scrollMargin: top,
@@ -217,6 +225,13 @@ export const ListLines = memo(function ListLines({
     const line = [...(column.current?.querySelectorAll<HTMLElement>('[data-key]') ?? [])].find((el) => el.dataset.key === refocus.key);
     line?.querySelector('button')?.focus({ preventScroll: true });
   }, [refocus]);
+  // The heights measured at another text size are no longer the lines' heights.
+  const measuredAt = useRef(textScale);
+  useLayoutEffect(() => {
+    if (measuredAt.current === textScale) return;
+    measuredAt.current = textScale;
+    virtualizer.measure();
+  }, [textScale, virtualizer]);
   // Only the line shown when nothing matches comes and goes above the column, and only with the lines.
   useLayoutEffect(() => {
     const offset = column.current?.offsetTop ?? 0;

@@ -5,6 +5,7 @@ import { SkeletonList } from '../../design/feedback/Skeletons';
 import { AppIcon } from '../../design/icons/AppIcon';
 import { useGoBackOrHome } from '../../design/navigation';
 import { PageScaffold } from '../../design/page/PageScaffold';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, labelStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { useShownState } from '../../lib/shownState';
@@ -139,7 +140,7 @@ function ListBody({ warranties, kept, onOpen }: { warranties: readonly Warranty[
   });
 
   return (
-    <div ref={setScroller} className={styles.scroller}>
+    <PageColumn scroll="self" edge="fields" gap={0} end="inset" scrollRef={setScroller} scrollClassName={styles.scroller}>
       <SearchField initial={kept.query} onQuery={changeQuery} />
       <FilterChips chips={chips} onSelect={changeFilter} />
       {matching.emptyText !== undefined && (
@@ -148,7 +149,7 @@ function ListBody({ warranties, kept, onOpen }: { warranties: readonly Warranty[
         </p>
       )}
       <ListLines lines={lines} scroller={scroller} refocus={refocus} onOpen={openRow} />
-    </div>
+    </PageColumn>
   );
 }
 

@@ -9,6 +9,7 @@ import { elasticOutCurve, linearEasing } from '../../design/motion/curves';
 import { useReducedMotion } from '../../design/motion/systemFlags';
 import { HOME_LOCATION } from '../../design/navigation';
 import { PageTitle } from '../../design/page/PageTitle';
+import { PageColumn } from '../../design/page/PageColumn';
 import { bodyStyle, headlineStyle, withStyle } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { ADD_ANOTHER, BACK_HOME, PENDING_LABEL, QUEUED_TEXT_START, QUEUED_TITLE, SAVED_TEXT, SAVED_TITLE } from './savedTexts';
@@ -53,7 +54,7 @@ export function WarrantySavedScreen({ queued }: { queued: boolean }) {
   });
 
   return (
-    <main className={styles.page}>
+    <PageColumn scroll="screen" top={24}>
       <div className={styles.center}>
         <div ref={badge} className={styles.badge} data-badge={queued ? 'queued' : 'saved'}>
           <BrandPatternBox color={color} opacity={0.1} tileSize={28} shape="circle" backgroundColor={tint(color, 0.12)} style={{ width: 88, height: 88 }}>
@@ -71,6 +72,6 @@ export function WarrantySavedScreen({ queued }: { queued: boolean }) {
         <AppButton label={BACK_HOME} tone="accent" onPressed={() => router.go(HOME_LOCATION)} />
         <AppOutlineButton label={ADD_ANOTHER} onPressed={() => router.go(locations.warrantyPhoto)} />
       </div>
-    </main>
+    </PageColumn>
   );
 }

@@ -1,16 +1,33 @@
 import type { CSSProperties } from 'react';
 import { BrandPatternBox } from '../../design/brand/BrandPictures';
 import { AppIcon } from '../../design/icons/AppIcon';
-import { FONT_FAMILY, fontWeight } from '../../design/theme/textStyles';
+import { useTextScale } from '../../design/text/textScale';
+import { FONT_FAMILY, fontWeight, scaledPx } from '../../design/theme/textStyles';
 import { themeColors } from '../../design/theme/theme';
 import { INK_COLOR, type WalletCardData, type WalletTone } from './walletModel';
 import { REMAINING_LABEL } from './walletTexts';
 import styles from './wallet.module.css';
 
-/** The height of a card; the stack shows the top strip of every card but the last. */
+/** The height of a card at the usual text size; the stack shows the top strip of every card but the last. */
 export const WALLET_CARD_HEIGHT = 214;
-/** How much of each card the next one leaves showing. */
+/** How much of each card the next one leaves showing, at the usual text size. */
 export const WALLET_STRIP = 64;
+
+/** The two lines of names in the strip (12.5 and 16 px at a line height of 1.3, 2 apart), per unit of text scale. */
+const NAMES_HEIGHT = (12.5 + 16) * 1.3;
+/** The big card's figure, drawn 50 px high. */
+const FIGURE_HEIGHT = 50;
+
+/**
+ * The strip and the card at a text size: the strip keeps its names whole with 12 px above and
+ * below, and the card grows by what its strip and its figure grew.
+ */
+export function walletGeometry(screenTextScale: number): { strip: number; card: number } {
+  const textScale = Math.min(screenTextScale, CARD_TEXT_SCALE_MAX);
+  const strip = Math.max(WALLET_STRIP, Math.ceil(24 + 2 + NAMES_HEIGHT * textScale));
+  const card = WALLET_CARD_HEIGHT + (strip - WALLET_STRIP) + Math.max(0, Math.ceil(FIGURE_HEIGHT * (textScale - 1)));
+  return { strip, card };
+}
 /** The remaining time on a small card when the warranty is close to its end. */
 export const WARN_COLOR = '#FFD08A';
 
@@ -22,18 +39,26 @@ const toneColors: Readonly<Record<WalletTone, string>> = {
 
 const white = (alpha: number) => `rgba(255, 255, 255, ${String(alpha)})`;
 
+/**
+ * The card is drawn like a payment card, its name and its remaining time side by side on one strip:
+ * its texts follow the text size up to half as large again, past which the name would keep a few
+ * letters only.
+ */
+const CARD_TEXT_SCALE_MAX = 1.5;
+
 function text(size: number, weight: number, color: string): CSSProperties {
-  return { fontFamily: FONT_FAMILY, fontSize: size, fontWeight: fontWeight(weight), color };
+  return { fontFamily: FONT_FAMILY, fontSize: scaledPx(size, CARD_TEXT_SCALE_MAX), fontWeight: fontWeight(weight), color };
 }
 
 export type WalletCardProps = WalletCardData & { style?: CSSProperties | undefined };
 
 /** One warranty drawn like a payment card. */
 export function WalletCard({ iconKey, title, subtitle, remaining, tone, warn, big, number, unit, pill, pillIcon, onTap, style }: WalletCardProps) {
+  const { strip, card } = walletGeometry(useTextScale());
   const content = (
     <BrandPatternBox color="#FFFFFF" opacity={0.1} tileSize={56} backgroundColor={toneColors[tone]} style={{ width: '100%', height: '100%' }}>
       <span className={styles.topLine} aria-hidden="true" />
-      <span className={styles.topRow}>
+      <span className={styles.topRow} style={{ height: strip }}>
         <span className={styles.iconBox} style={{ background: white(0.17) }}>
           <AppIcon name={iconKey} size={22} color="#FFFFFF" />
         </span>
@@ -71,7 +96,7 @@ export function WalletCard({ iconKey, title, subtitle, remaining, tone, warn, bi
       )}
     </BrandPatternBox>
   );
-  const common = { className: styles.card, style: { height: WALLET_CARD_HEIGHT, ...style }, 'data-tone': tone, 'data-big': big || undefined };
+  const common = { className: styles.card, style: { height: card, ...style }, 'data-tone': tone, 'data-big': big || undefined };
   if (!onTap) return <div {...common}>{content}</div>;
   return (
     <button type="button" {...common} onClick={onTap}>
@@ -80,16 +105,19 @@ export function WalletCard({ iconKey, title, subtitle, remaining, tone, warn, bi
   );
 }
 
-export function walletStackHeight(count: number): number {
-  return count === 0 ? 0 : (count - 1) * WALLET_STRIP + WALLET_CARD_HEIGHT;
+export function walletStackHeight(count: number, textScale = 1): number {
+  const { strip, card } = walletGeometry(textScale);
+  return count === 0 ? 0 : (count - 1) * strip + card;
 }
 
 /** The cards fanned out from the top, each later one over the one before. */
 export function WalletCardStack({ cards }: { cards: readonly WalletCardData[] }) {
+  const textScale = useTextScale();
+  const { strip } = walletGeometry(textScale);
   return (
-    <div className={styles.stack} style={{ height: walletStackHeight(cards.length) }} data-wallet="">
+    <div className={styles.stack} style={{ height: walletStackHeight(cards.length, textScale) }} data-wallet="">
       {cards.map((card, i) => (
-        <div key={i} className={styles.stackSlot} style={{ top: i * WALLET_STRIP }}>
+        <div key={i} className={styles.stackSlot} style={{ top: i * strip }}>
           <WalletCard {...card} />
         </div>
       ))}

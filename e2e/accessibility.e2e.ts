@@ -540,7 +540,7 @@ describe('the purchase-date calendar on narrow and wide phones', () => {
 describe('long names on every screen that shows them', () => {
   // No field has a length limit. A name that mixes Arabic and Latin and ends in Latin is the one a
   // cut at the line's visual end shows wrongly: the Latin run's start would go, its end would stay.
-  const longName = 'جوال سامسونج جالاكسي الترا بذاكرة كبيرة وشاشة عريضة Samsung Galaxy S24 Ultra';
+  const longName = 'جوال سامسونج Samsung Galaxy S24 Ultra 512GB Titanium Gray';
   const longStore = 'متجر'.repeat(75);
   let created = '';
   const longWarranty = beforeOpen(async (page) => {

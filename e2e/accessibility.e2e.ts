@@ -611,7 +611,7 @@ describe('the purchase-date calendar on narrow and wide phones', () => {
 describe('long names on every screen that shows them', () => {
   // No field has a length limit. A name that mixes Arabic and Latin and ends in Latin is the one a
   // cut at the line's visual end shows wrongly: the Latin run's start would go, its end would stay.
-  const longName = 'جوال سامسونج جالاكسي الترا بذاكرة كبيرة وشاشة عريضة Samsung Galaxy S24 Ultra';
+  const longName = 'جوال سامسونج Samsung Galaxy S24 Ultra 512GB Titanium Gray';
   const longStore = 'متجر'.repeat(75);
   let created = '';
   const longWarranty = beforeOpen(async (page) => {
@@ -619,15 +619,18 @@ describe('long names on every screen that shows them', () => {
       kind: 'product',
       productName: longName,
       storeName: longStore,
-      purchaseDate: '2026-06-01',
-      durationMonths: 24,
+      // Ending before the seeded ones, it is the wallet's first card.
+      purchaseDate: movedDay(new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Riyadh' }).replaceAll('-', '/'), 3, -12).replaceAll('/', '-'),
+      durationMonths: 12,
       coverageText: `${'الشاشةوالبطاريةواللوحةالأم'.repeat(6)} ${'Screen+Battery+Mainboard'.repeat(4)}`,
     });
     created = String(warranty.id);
   });
+  // The home under the list holds the name too.
+  const seeInList: Step = (page) => page.locator('[data-location="/warranties"]').getByText(longName).first().waitFor();
   const withLongNames: readonly (readonly [name: string, ...steps: Step[]])[] = [
     ['home', longWarranty, homeLoaded, see(longName)],
-    ['all warranties', longWarranty, push('/warranties'), see(longName)],
+    ['all warranties', longWarranty, push('/warranties'), seeInList],
     ['details', longWarranty, (page) => push('/details', created)(page), see(PHOTO_ROW_TITLE)],
     ['custody chain', longWarranty, (page) => push(`/warranty/${created}/chain`)(page), see(BACK_TO_WARRANTY)],
     ['transfer start', longWarranty, (page) => push('/transfer-start', created)(page), see(startTexts.rules[0].title)],
@@ -644,7 +647,7 @@ describe('long names on every screen that shows them', () => {
   });
 
   it('a list row cuts the long mixed name at its logical end: its first word shows, its last is cut', async () => {
-    const { page, context } = await openScreen('light', [longWarranty, push('/warranties'), see(longName)]);
+    const { page, context } = await openScreen('light', [longWarranty, push('/warranties'), seeInList]);
     const shown = await page.evaluate((name) => {
       const line = [...document.querySelectorAll('[data-location="/warranties"] span')].find((s) => s.textContent === name);
       const text = line?.firstChild;

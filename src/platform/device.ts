@@ -14,6 +14,7 @@ import { unavailableGoogleSignIn } from './googleSignIn';
 import { capacitorGoogleSignIn } from './googleSignInCapacitor';
 import { webHaptics } from './haptics';
 import { webNetworkStatus } from './network';
+import { nativeNetworkStatus } from './networkCapacitor';
 import { nativeHaptics } from './hapticsCapacitor';
 import { unavailableNfcChannel } from './nfcTransfer';
 import { capacitorNfcChannel } from './nfcTransferCapacitor';
@@ -200,7 +201,7 @@ export function createNativePlatform(): Platform {
     preferences: capacitorPreferences,
     systemUi: nativeSystemUi,
     lifecycle: nativeLifecycle,
-    network: webNetworkStatus,
+    network: nativeNetworkStatus,
     backButton: nativeBackButton,
     googleSignIn: capacitorGoogleSignIn,
     haptics: nativeHaptics,

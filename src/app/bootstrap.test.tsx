@@ -6,7 +6,6 @@ import { sessionStateAtom } from '../core/session';
 import { apiClientAtom, httpTransportAtom } from '../core/services';
 import { ScriptedTransport } from '../testing/scriptedTransport';
 import { createPlatformDoubles } from '../platform/doubles';
-import { secureStorageOptions } from '../platform/secureStorage';
 
 const started: { unmount: () => void }[] = [];
 
@@ -39,7 +38,7 @@ describe('start-up', () => {
   it('with a stored refresh token: signed in, home; even when the preferences cannot be opened', async () => {
     const { store, appRouter } = await start(async (doubles) => {
       doubles.preferences.failOpen = new Error('corrupt');
-      await doubles.secureStorage.write('quilvara.refreshToken', 'r', secureStorageOptions);
+      await doubles.secureStorage.write('quilvara.refreshToken', 'r');
     });
     await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
     expect(store.get(sessionStateAtom)).toBe('signedIn');
@@ -47,7 +46,7 @@ describe('start-up', () => {
 
   it('the back button goes through the router and lets the system leave from home', async () => {
     const { appRouter, doubles } = await start(async (d) => {
-      await d.secureStorage.write('quilvara.refreshToken', 'r', secureStorageOptions);
+      await d.secureStorage.write('quilvara.refreshToken', 'r');
     });
     await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
     act(() => void appRouter.router.push('/profile'));
@@ -60,7 +59,7 @@ describe('start-up', () => {
 
   it('a rejected token refresh ends the sign-in after the failing call and shows "/login"', async () => {
     const { store, appRouter } = await start(async (d) => {
-      await d.secureStorage.write('quilvara.refreshToken', 'r', secureStorageOptions);
+      await d.secureStorage.write('quilvara.refreshToken', 'r');
     });
     await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
     const transport = new ScriptedTransport()

@@ -48,7 +48,6 @@ export function firebaseConfigured(): boolean {
 }
 
 const nativeSecureStorage: SecureStorage = {
-  // The Android keystore plugin has one fixed cipher set; the options document what it gives.
   read: (key) => NativeSecureStorage.getItem(key),
   write: (key, value) => NativeSecureStorage.setItem(key, value),
   delete: async (key) => {

@@ -9,6 +9,14 @@ import { createPlatformDoubles } from '../platform/doubles';
 
 const started: { unmount: () => void }[] = [];
 
+/**
+ * A page opens only once its code is in (transformed on its first import in a test, which takes
+ * seconds on a busy machine), and the splash leaves only after that and its finish and fade have
+ * played on real frames: waits for the page a step opens allow for both, well past what they take
+ * on an idle machine (half a second).
+ */
+const PAGE_OPENS = { timeout: 10_000 };
+
 // Each app comes down with its test, so nothing of it renders once the test's page is gone.
 afterEach(() => {
   for (const app of started.splice(0)) act(() => app.unmount());
@@ -27,11 +35,11 @@ async function start(prepare?: (doubles: ReturnType<typeof createPlatformDoubles
 describe('start-up', () => {
   it('without a stored sign-in: signed out, onboarding; asking for "/home" lands on "/login"', async () => {
     const { store, appRouter, doubles } = await start();
-    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/onboarding'));
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/onboarding'), PAGE_OPENS);
     expect(store.get(sessionStateAtom)).toBe('signedOut');
     expect(doubles.systemUi.portraitLocks).toBe(1);
     act(() => appRouter.router.go('/home'));
-    await waitFor(() => expect(document.querySelector('[data-screen="LoginScreen"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-screen="LoginScreen"]')).not.toBeNull(), PAGE_OPENS);
     expect(appRouter.router.currentLocation).toBe('/login');
   });
 
@@ -40,7 +48,7 @@ describe('start-up', () => {
       doubles.preferences.failOpen = new Error('corrupt');
       await doubles.secureStorage.write('quilvara.refreshToken', 'r');
     });
-    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'), PAGE_OPENS);
     expect(store.get(sessionStateAtom)).toBe('signedIn');
   });
 
@@ -48,9 +56,9 @@ describe('start-up', () => {
     const { appRouter, doubles } = await start(async (d) => {
       await d.secureStorage.write('quilvara.refreshToken', 'r');
     });
-    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'), PAGE_OPENS);
     act(() => void appRouter.router.push('/profile'));
-    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/profile'));
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/profile'), PAGE_OPENS);
     expect(await act(() => doubles.backButton.press())).toBe(true);
     expect(appRouter.router.currentLocation).toBe('/home');
     expect(await act(() => doubles.backButton.press())).toBe(false);
@@ -61,20 +69,19 @@ describe('start-up', () => {
     const { store, appRouter } = await start(async (d) => {
       await d.secureStorage.write('quilvara.refreshToken', 'r');
     });
-    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'));
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/home'), PAGE_OPENS);
     const transport = new ScriptedTransport()
       .script('/me', { status: 401, body: { ok: false, error: { code: 'UNAUTHORIZED', message: 'x' } } })
       .script('/auth/refresh', { status: 401, body: { ok: false, error: { code: 'SESSION_INVALID', message: 'y' } } });
     store.set(httpTransportAtom, transport);
     const failure = store.get(apiClientAtom).get('/me');
     await act(() => expect(failure).rejects.toMatchObject({ code: 'UNAUTHORIZED' }));
-    await waitFor(() => expect(store.get(sessionStateAtom)).toBe('signedOut'));
-    expect(appRouter.router.currentLocation).toBe('/login');
+    await waitFor(() => expect([store.get(sessionStateAtom), appRouter.router.currentLocation]).toEqual(['signedOut', '/login']), PAGE_OPENS);
   });
 
   it('a page that throws while drawing shows the panel in its place only', async () => {
     const { appRouter } = await start();
-    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/onboarding'));
+    await waitFor(() => expect(appRouter.router.currentLocation).toBe('/onboarding'), PAGE_OPENS);
     const Broken = () => {
       throw new Error('draw failed');
     };

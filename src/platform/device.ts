@@ -14,6 +14,7 @@ import { unavailableGoogleSignIn } from './googleSignIn';
 import { capacitorGoogleSignIn } from './googleSignInCapacitor';
 import { webHaptics } from './haptics';
 import { webNetworkStatus } from './network';
+import { nativeNetworkStatus } from './networkCapacitor';
 import { nativeHaptics } from './hapticsCapacitor';
 import { unavailableNfcChannel } from './nfcTransfer';
 import { capacitorNfcChannel } from './nfcTransferCapacitor';
@@ -49,7 +50,6 @@ export function firebaseConfigured(): boolean {
 }
 
 const nativeSecureStorage: SecureStorage = {
-  // The Android keystore plugin has one fixed cipher set; the options document what it gives.
   read: (key) => NativeSecureStorage.getItem(key),
   write: (key, value) => NativeSecureStorage.setItem(key, value),
   delete: async (key) => {
@@ -202,7 +202,7 @@ export function createNativePlatform(): Platform {
     preferences: capacitorPreferences,
     systemUi: nativeSystemUi,
     lifecycle: nativeLifecycle,
-    network: webNetworkStatus,
+    network: nativeNetworkStatus,
     backButton: nativeBackButton,
     googleSignIn: capacitorGoogleSignIn,
     haptics: nativeHaptics,

@@ -6,10 +6,7 @@ export interface NetworkStatus {
   subscribe(listener: (connected: boolean) => void): Unsubscribe;
 }
 
-/**
- * The browser's `online` and `offline` events. Android's own status change needs the Capacitor
- * network plugin, which the app does not ship yet; until it does, the WebView's events stand in.
- */
+/** The browser's `online` and `offline` events, for the web builds. */
 export const webNetworkStatus: NetworkStatus = {
   subscribe(listener) {
     const online = () => listener(true);

@@ -5,7 +5,6 @@ import { bootstrap } from '../app/bootstrap';
 import { preloadEveryScreen } from '../core/navigation';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/tokens/tokenStore';
 import { createPlatformDoubles, type PlatformDoubles } from '../platform/doubles';
-import { secureStorageOptions } from '../platform/secureStorage';
 
 const opened: { container: HTMLElement; unmount: () => void }[] = [];
 
@@ -27,8 +26,8 @@ export async function startApp(service: StandInService, { userId, prepare }: Sta
   prepare?.(doubles);
   if (userId !== null) {
     const pair = service.ctx.tokens.issue(userId);
-    await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken, secureStorageOptions);
-    await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken, secureStorageOptions);
+    await doubles.secureStorage.write(ACCESS_TOKEN_KEY, pair.accessToken);
+    await doubles.secureStorage.write(REFRESH_TOKEN_KEY, pair.refreshToken);
   }
   // The screens' code is in before the app starts, so a test can walk from page to page at once.
   await preloadEveryScreen();

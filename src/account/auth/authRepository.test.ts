@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/apiException';
 import { RecordReadError } from '../../lib/jsonReader';
-import { secureStorageOptions } from '../../platform/secureStorage';
 import { ScriptedTransport } from '../../testing/scriptedTransport';
 import { makeApiClient } from '../../testing/apiFixture';
 import { standInPerTest } from '../../testing/standInFixture';
@@ -122,7 +121,7 @@ describe('AuthRepository against the stand-in', () => {
 
   it('logout with no stored refresh token sends nothing and still clears', async () => {
     const { auth, cache, transport, storage } = await setUp();
-    await storage.write('quilvara.accessToken', 'orphan', secureStorageOptions);
+    await storage.write('quilvara.accessToken', 'orphan');
     await auth.logout();
     expect(transport.requests).toHaveLength(0);
     expect([storage.values.has('quilvara.accessToken'), cache.clears]).toEqual([false, 1]);

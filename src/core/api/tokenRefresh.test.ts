@@ -11,7 +11,6 @@ import { isSessionError } from './retryPolicy';
 import { FetchTransport, type HttpRequest, type HttpResponse as Answer, type HttpTransport } from './transport';
 import { TokenStore } from '../tokens/tokenStore';
 import { SecureStorageDouble } from '../../platform/doubles';
-import { secureStorageOptions, type SecureStorageOptions } from '../../platform/secureStorage';
 
 /** Holds the answer to the next request of each named path until `release`, so a test can act while that call is out. */
 class HoldingTransport implements HttpTransport {
@@ -85,7 +84,7 @@ describe('refresh outcomes', () => {
   it('with no refresh token stored: rejected, nothing sent, access token kept, session expired', async () => {
     const transport = new ScriptedTransport().script('/me', unauthorized);
     const { client, storage, expired } = makeApiClient(transport);
-    await storage.write('quilvara.accessToken', 'stale', secureStorageOptions);
+    await storage.write('quilvara.accessToken', 'stale');
     const error = await client.get('/me').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).code).toBe('UNAUTHORIZED');
@@ -250,12 +249,12 @@ describe('a sign-in that ends while its refresh is out', () => {
 class FailingStorage extends SecureStorageDouble {
   readonly failing = new Set<string>();
 
-  override read(key: string, options?: SecureStorageOptions): Promise<string | null> {
-    return this.failing.has(`read ${key}`) ? Promise.reject(new Error('keystore gone')) : super.read(key, options);
+  override read(key: string): Promise<string | null> {
+    return this.failing.has(`read ${key}`) ? Promise.reject(new Error('keystore gone')) : super.read(key);
   }
 
-  override delete(key: string, options?: SecureStorageOptions): Promise<void> {
-    return this.failing.has(`delete ${key}`) ? Promise.reject(new Error('keystore gone')) : super.delete(key, options);
+  override delete(key: string): Promise<void> {
+    return this.failing.has(`delete ${key}`) ? Promise.reject(new Error('keystore gone')) : super.delete(key);
   }
 }
 
@@ -274,8 +273,8 @@ describe('secure storage failing during a call', () => {
   ])('$name', async ({ step, refresh, result, refreshes }) => {
     const transport = new ScriptedTransport().script('/me', unauthorized).script('/auth/refresh', refresh);
     const storage = new FailingStorage();
-    await storage.write('quilvara.accessToken', 'a1', secureStorageOptions);
-    await storage.write('quilvara.refreshToken', 'r1', secureStorageOptions);
+    await storage.write('quilvara.accessToken', 'a1');
+    await storage.write('quilvara.refreshToken', 'r1');
     const tokenStore = new TokenStore(storage);
     // With a memory copy the bearer step does not read storage, so only the refresh meets the failure.
     if (step !== 'read quilvara.accessToken') await tokenStore.readAccessToken();

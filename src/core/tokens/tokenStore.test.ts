@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceBackendDouble, SecureStorageDouble, type FaultMode } from '../../platform/doubles';
 import { openPreferenceStore } from '../../platform/preferences';
-import { secureStorageOptions } from '../../platform/secureStorage';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from './tokenStore';
 
 describe('TokenStore', () => {
@@ -23,7 +22,7 @@ describe('TokenStore', () => {
     expect(await store.hasStoredRefreshToken()).toBe(true);
     await store.clear();
     expect([await store.readAccessToken(), await store.hasStoredRefreshToken(), storage.values.size]).toEqual([null, false, 0]);
-    await storage.write('quilvara.accessToken', 'later', store.storageOptions);
+    await storage.write('quilvara.accessToken', 'later');
     expect(await store.readAccessToken()).toBe('later');
   });
 
@@ -43,7 +42,7 @@ describe('TokenStore', () => {
 
   it('a read of the access token overtaken by a clear does not bring it back into memory', async () => {
     const storage = new SecureStorageDouble();
-    await storage.write('quilvara.accessToken', 'a1', secureStorageOptions);
+    await storage.write('quilvara.accessToken', 'a1');
     const store = new TokenStore(storage);
     const reading = store.readAccessToken();
     await store.clear();

@@ -1,6 +1,6 @@
 import { settleWithin } from '../../lib/deadline';
 import type { PreferenceStore } from '../../platform/preferences';
-import { secureStorageOptions, type SecureStorage } from '../../platform/secureStorage';
+import type { SecureStorage } from '../../platform/secureStorage';
 
 export const ACCESS_TOKEN_KEY = 'quilvara.accessToken';
 export const REFRESH_TOKEN_KEY = 'quilvara.refreshToken';
@@ -22,7 +22,6 @@ export const STORAGE_STEP_WAIT_MS = 2_000;
  * preferences carries that over to the next start, before its decision reads the tokens.
  */
 export class TokenStore {
-  readonly storageOptions = secureStorageOptions;
   private cachedAccessToken: string | null = null;
   private currentGeneration = 0;
   private queue: Promise<unknown> = Promise.resolve();
@@ -44,7 +43,7 @@ export class TokenStore {
     const generation = this.currentGeneration;
     return this.inTurn(async () => {
       if (!(await this.finishDeletes())) return null;
-      const stored = await this.storage.read(ACCESS_TOKEN_KEY, this.storageOptions);
+      const stored = await this.storage.read(ACCESS_TOKEN_KEY);
       // A read overtaken by a clear or by a save must not put the older token back in memory.
       if (generation === this.currentGeneration && this.cachedAccessToken === null) this.cachedAccessToken = stored;
       return stored;
@@ -52,7 +51,7 @@ export class TokenStore {
   }
 
   readRefreshToken(): Promise<string | null> {
-    return this.inTurn(async () => ((await this.finishDeletes()) ? this.storage.read(REFRESH_TOKEN_KEY, this.storageOptions) : null));
+    return this.inTurn(async () => ((await this.finishDeletes()) ? this.storage.read(REFRESH_TOKEN_KEY) : null));
   }
 
   /** Whether a sign-in exists; an empty stored text counts. Storage failures reach the caller. */
@@ -101,8 +100,8 @@ export class TokenStore {
   private writePair(accessToken: string, refreshToken: string): Promise<void> {
     this.cachedAccessToken = accessToken;
     return this.inTurn(async () => {
-      await this.storage.write(ACCESS_TOKEN_KEY, accessToken, this.storageOptions);
-      await this.storage.write(REFRESH_TOKEN_KEY, refreshToken, this.storageOptions);
+      await this.storage.write(ACCESS_TOKEN_KEY, accessToken);
+      await this.storage.write(REFRESH_TOKEN_KEY, refreshToken);
       // Both keys hold the new pair: nothing of an ended sign-in is left to delete.
       if (this.deletesPending()) this.noteDeletesLeft(false);
     });
@@ -116,7 +115,7 @@ export class TokenStore {
 
   private async deleteBoth(): Promise<boolean> {
     const deleted = await Promise.all(
-      [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY].map((key) => this.storage.delete(key, this.storageOptions).then(() => true, () => false)),
+      [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY].map((key) => this.storage.delete(key).then(() => true, () => false)),
     );
     const done = deleted.every(Boolean);
     if (done) this.noteDeletesLeft(false);

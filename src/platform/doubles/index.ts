@@ -14,7 +14,7 @@ import { QrEncoderDouble, QrScannerDouble } from './scan';
 import { ShareSheetDouble } from './share';
 import type { Platform } from '../platform';
 import type { PreferenceBackend } from '../preferences';
-import type { SecureStorage, SecureStorageOptions } from '../secureStorage';
+import type { SecureStorage } from '../secureStorage';
 import type { SystemFlag } from '../systemPreferences';
 import type { StatusBarIcons, SystemUi } from '../systemUi';
 import { SettableTextScale } from '../textScale';
@@ -65,22 +65,22 @@ export class SecureStorageDouble implements SecureStorage {
     return this.store.values;
   }
 
-  read(key: string, _options?: SecureStorageOptions) {
+  read(key: string) {
     return this.run('read', key, () => this.store.values.get(key) ?? null);
   }
 
-  write(key: string, value: string, _options?: SecureStorageOptions) {
+  write(key: string, value: string) {
     return this.run('write', key, () => {
       this.writes.push(key);
       this.store.set(key, value);
     });
   }
 
-  delete(key: string, _options?: SecureStorageOptions) {
+  delete(key: string) {
     return this.run('delete', key, () => this.store.delete(key));
   }
 
-  keys(_options?: SecureStorageOptions) {
+  keys() {
     return this.run('keys', '', () => [...this.store.values.keys()]);
   }
 

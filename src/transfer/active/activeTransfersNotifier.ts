@@ -1,6 +1,6 @@
 import { AsyncLock } from '../../lib/asyncLock';
 import { readArray } from '../../lib/jsonReader';
-import { secureStorageOptions, type SecureStorage } from '../../platform/secureStorage';
+import type { SecureStorage } from '../../platform/secureStorage';
 import { ActiveTransfer, findByTransferId, findOpenForWarranty } from './activeTransfer';
 
 export const ACTIVE_TRANSFERS_KEY = 'quilvara.activeTransfers';
@@ -81,7 +81,7 @@ export class ActiveTransfersNotifier {
   clear(): Promise<void> {
     this.generation++;
     this.set([]);
-    return this.enqueue(this.generation, () => this.storage.delete(ACTIVE_TRANSFERS_KEY, secureStorageOptions));
+    return this.enqueue(this.generation, () => this.storage.delete(ACTIVE_TRANSFERS_KEY));
   }
 
   findByTransferId(transferId: string): ActiveTransfer | undefined {
@@ -101,7 +101,7 @@ export class ActiveTransfersNotifier {
   }
 
   private async readStored(): Promise<ActiveTransfer[] | null> {
-    const text = await this.storage.read(ACTIVE_TRANSFERS_KEY, secureStorageOptions);
+    const text = await this.storage.read(ACTIVE_TRANSFERS_KEY);
     if (text === null) return null;
     const now = this.now();
     return readArray(JSON.parse(text), 'ActiveTransfers')
@@ -111,7 +111,7 @@ export class ActiveTransfersNotifier {
 
   private async write(): Promise<void> {
     try {
-      await this.storage.write(ACTIVE_TRANSFERS_KEY, JSON.stringify(this.list.map((e) => ActiveTransfer.toJson(e))), secureStorageOptions);
+      await this.storage.write(ACTIVE_TRANSFERS_KEY, JSON.stringify(this.list.map((e) => ActiveTransfer.toJson(e))));
     } catch {
       // The in-memory list stays; the next successful write makes storage whole again.
     }

@@ -1,6 +1,6 @@
 import { baseName, joinPath, type FileSystem } from '../../platform/files';
 import type { PreferenceStore } from '../../platform/preferences';
-import type { SecureStorage, SecureStorageOptions } from '../../platform/secureStorage';
+import type { SecureStorage } from '../../platform/secureStorage';
 import { PendingWarranty } from './pendingWarranty';
 
 export const OUTBOX_KEY_PREFIX = 'quilvara.outbox.warranty.';
@@ -109,7 +109,6 @@ export class OutboxStore {
 
   constructor(
     private readonly secure: SecureStorage,
-    private readonly options: SecureStorageOptions,
     private readonly preferences: () => PreferenceStore | null,
     private readonly files: FileSystem,
   ) {}
@@ -121,19 +120,19 @@ export class OutboxStore {
     for (const key of preferences.keys()) {
       if (!key.startsWith(OUTBOX_KEY_PREFIX)) continue;
       const value = preferences.getString(key);
-      if (value !== null) await this.secure.write(key, value, this.options);
+      if (value !== null) await this.secure.write(key, value);
       await preferences.remove(key);
     }
   }
 
   async persist(entry: PendingWarranty): Promise<void> {
     await this.migrateFromPreferences();
-    await this.secure.write(OUTBOX_KEY_PREFIX + entry.localId, JSON.stringify(PendingWarranty.toJson(entry)), this.options);
+    await this.secure.write(OUTBOX_KEY_PREFIX + entry.localId, JSON.stringify(PendingWarranty.toJson(entry)));
   }
 
   async delete(localId: string): Promise<void> {
     await this.migrateFromPreferences();
-    await this.secure.delete(OUTBOX_KEY_PREFIX + localId, this.options);
+    await this.secure.delete(OUTBOX_KEY_PREFIX + localId);
     await this.deleteFiles(localId);
   }
 
@@ -164,13 +163,13 @@ export class OutboxStore {
     const { ids: dropped } = this.droppedNow();
     const entries: PendingWarranty[] = [];
     const unreadIds: string[] = [];
-    for (const key of await this.secure.keys(this.options)) {
+    for (const key of await this.secure.keys()) {
       if (!key.startsWith(OUTBOX_KEY_PREFIX)) continue;
       // Dropped by the user, its delete still to do: it never comes back.
       if (dropped.includes(key.slice(OUTBOX_KEY_PREFIX.length))) continue;
       let text: string | null;
       try {
-        text = await this.secure.read(key, this.options);
+        text = await this.secure.read(key);
       } catch {
         unreadIds.push(key.slice(OUTBOX_KEY_PREFIX.length));
         continue;
@@ -178,14 +177,14 @@ export class OutboxStore {
       if (text === null) continue;
       const entry = parseEntry(key, text);
       if (entry) entries.push(entry);
-      else await this.secure.delete(key, this.options).catch(() => undefined);
+      else await this.secure.delete(key).catch(() => undefined);
     }
     return { entries: entries.sort((a, b) => a.queuedAt - b.queuedAt), unreadIds };
   }
 
   /** Whether the entry's key is in secure storage; a failed read fails. */
   async holds(localId: string): Promise<boolean> {
-    return (await this.secure.read(OUTBOX_KEY_PREFIX + localId, this.options)) !== null;
+    return (await this.secure.read(OUTBOX_KEY_PREFIX + localId)) !== null;
   }
 
   /**
@@ -206,7 +205,7 @@ export class OutboxStore {
     await attempt(() => this.migrateFromPreferences());
     const ids = new Set(knownIds);
     await attempt(async () => {
-      for (const key of await this.secure.keys(this.options)) if (key.startsWith(OUTBOX_KEY_PREFIX)) ids.add(key.slice(OUTBOX_KEY_PREFIX.length));
+      for (const key of await this.secure.keys()) if (key.startsWith(OUTBOX_KEY_PREFIX)) ids.add(key.slice(OUTBOX_KEY_PREFIX.length));
     });
     this.noteDrop([...ids], { owner: true });
     await this.finishDrop();
@@ -242,14 +241,14 @@ export class OutboxStore {
     const left: string[] = [];
     for (const localId of ids) {
       try {
-        await this.secure.delete(OUTBOX_KEY_PREFIX + localId, this.options);
+        await this.secure.delete(OUTBOX_KEY_PREFIX + localId);
         await this.deleteFiles(localId);
       } catch {
         left.push(localId);
       }
     }
     let ownerLeft = owner;
-    if (owner) ownerLeft = !(await this.secure.delete(OUTBOX_OWNER_KEY, this.options).then(() => true, () => false));
+    if (owner) ownerLeft = !(await this.secure.delete(OUTBOX_OWNER_KEY).then(() => true, () => false));
     this.noteDropped({ ids: left, owner: ownerLeft });
   }
 
@@ -304,14 +303,14 @@ export class OutboxStore {
    */
   async readOwner(): Promise<OutboxOwner | null> {
     if (this.droppedNow().owner) return null;
-    const text = await this.secure.read(OUTBOX_OWNER_KEY, this.options);
+    const text = await this.secure.read(OUTBOX_OWNER_KEY);
     return text === null ? unknownOwner : parseOwner(text);
   }
 
   async writeOwner(owner: OutboxOwner): Promise<void> {
     const record: Record<string, unknown> = { accountId: owner.accountId ?? null, heldIds: owner.heldIds };
     if (owner.unownedIds.length > 0) record.unownedIds = owner.unownedIds;
-    await this.secure.write(OUTBOX_OWNER_KEY, JSON.stringify(record), this.options);
+    await this.secure.write(OUTBOX_OWNER_KEY, JSON.stringify(record));
     // The record written now is the queue's own: a dropped one is no longer waiting to be deleted.
     const dropped = this.droppedNow();
     if (dropped.owner) this.noteDropped({ ...dropped, owner: false });

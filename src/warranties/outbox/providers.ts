@@ -2,7 +2,6 @@ import { preferenceStoreAtom } from '../../core/preferencesAtom';
 import { apiClientAtom } from '../../core/services';
 import { atom, platformOf, storeOf } from '../../core/store';
 import { readObject } from '../../lib/jsonReader';
-import { secureStorageOptions } from '../../platform/secureStorage';
 import { warrantyRepositoryAtom } from '../providers';
 import { seededRandom } from './ids';
 import { OutboxStore } from './outboxStore';
@@ -27,7 +26,7 @@ export const outboxProvider = atom((get) => {
       createWarranty: (input, key) => store.get(warrantyRepositoryAtom).createWarranty(input, key),
       uploadMedia: (path, key) => store.get(warrantyRepositoryAtom).uploadMedia(path, key),
     }),
-    store: new OutboxStore(platform.secureStorage, secureStorageOptions, () => store.get(preferenceStoreAtom), platform.files),
+    store: new OutboxStore(platform.secureStorage, () => store.get(preferenceStoreAtom), platform.files),
     random: seededRandom(seed()),
     // The account behind the bearer token, as the service knows it.
     resolveAccount: async () => readObject(await store.get(apiClientAtom).get('/me'), 'Me').id('id'),

@@ -5,7 +5,6 @@ import { FetchTransport } from '../../../core/api/transport';
 import { localDate } from '../../../lib/localDate';
 import { FileSystemDouble, PreferenceBackendDouble, SecureStorageDouble } from '../../../platform/doubles';
 import { openPreferenceStore, type PreferenceStore } from '../../../platform/preferences';
-import { secureStorageOptions } from '../../../platform/secureStorage';
 import { signedInTokenStore, testApiClient } from '../../../testing/standInHarness';
 import { WarrantyCache } from '../../warrantyCache';
 import { WarrantyRepository } from '../../warrantyRepository';
@@ -34,7 +33,7 @@ export async function newDevice(start = Date.UTC(2026, 0, 10, 9, 0)): Promise<De
 }
 
 export function outboxStoreOn(device: Device): OutboxStore {
-  return new OutboxStore(device.secure, secureStorageOptions, () => device.preferences, device.files);
+  return new OutboxStore(device.secure, () => device.preferences, device.files);
 }
 
 /** A sender over the stand-in, with the real API client and repository. */

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from
 import { applyThemeToDocument, installThemeStyles, ThemeContext, themeFor, type Brightness } from '../design/theme/theme';
 import { useSystemFlag } from '../design/motion/systemFlags';
 import { useTextScale } from '../design/text/textScale';
-import { applyTextScale } from '../design/theme/textStyles';
+import { applyTextScale } from '../design/theme/textScaleCss';
 import { statusBarRequestsAtom } from '../design/page/statusBar';
 import type { Platform } from '../platform/platform';
 import type { PageRouter } from '../core/navigation';

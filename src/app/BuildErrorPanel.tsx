@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { scaledPx } from '../design/theme/textStyles';
+import { scaledPx } from '../design/theme/textScaleCss';
 
 export const BUILD_ERROR_TEXT = 'تعذّر عرض هذا القسم. أعد فتح الشاشة أو حدّث التطبيق.';
 

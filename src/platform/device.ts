@@ -11,18 +11,15 @@ import { webAppSettings, webCameraPermission } from './cameraPermission';
 import { createCapacitorFiles } from './filesCapacitor';
 import { createWebImagePicker } from './imagePicker';
 import { unavailableGoogleSignIn } from './googleSignIn';
-import { capacitorGoogleSignIn } from './googleSignInCapacitor';
 import { webHaptics } from './haptics';
 import { webNetworkStatus } from './network';
 import { nativeNetworkStatus } from './networkCapacitor';
 import { nativeHaptics } from './hapticsCapacitor';
 import { unavailableNfcChannel } from './nfcTransfer';
-import { capacitorNfcChannel } from './nfcTransferCapacitor';
 import { qrcodeEncoder } from './qrCode';
 import { webShareSheet } from './share';
-import { createCapacitorShareSheet } from './shareCapacitor';
 import type { AppLifecycle, BackButton, LifecycleEvent } from './lifecycle';
-import { lateAppSettings, lateCamera, lateCameraPermission, lateClipboard, lateQrScanner } from './lateFacilities';
+import { lateAppSettings, lateCamera, lateCameraPermission, lateClipboard, lateGoogleSignIn, lateNfcChannel, lateQrScanner, lateShareSheet } from './lateFacilities';
 import { unavailableLocalNotifications } from './localNotifications';
 import { createCapacitorLocalNotifications } from './localNotificationsCapacitor';
 import { webNotificationPermission } from './notificationPermission';
@@ -193,8 +190,8 @@ export function createNativePlatform(): Platform {
     camera,
     qrEncoder: qrcodeEncoder,
     qrScanner: createQrScanner(camera),
-    share: createCapacitorShareSheet(files),
-    nfcTransfer: capacitorNfcChannel,
+    share: lateShareSheet(() => import('./shareCapacitor').then((m) => m.createCapacitorShareSheet(files))),
+    nfcTransfer: lateNfcChannel(() => import('./nfcTransferCapacitor').then((m) => m.capacitorNfcChannel)),
     cameraPermission: nativeCameraPermission,
     appSettings: nativeAppSettings,
     imagePicker: createWebImagePicker(files),
@@ -204,7 +201,7 @@ export function createNativePlatform(): Platform {
     lifecycle: nativeLifecycle,
     network: nativeNetworkStatus,
     backButton: nativeBackButton,
-    googleSignIn: capacitorGoogleSignIn,
+    googleSignIn: lateGoogleSignIn(() => import('./googleSignInCapacitor').then((m) => m.capacitorGoogleSignIn)),
     haptics: nativeHaptics,
     appLinks: capacitorAppLinks,
     urlLauncher: capacitorUrlLauncher,

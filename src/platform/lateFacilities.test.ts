@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lateClipboard, lateQrScanner } from './lateFacilities';
+import { lateClipboard, lateNfcChannel, lateQrScanner, lateShareSheet } from './lateFacilities';
+import type { NfcTransferChannel } from './nfcTransfer';
 import type { QrScanner, QrScannerController, QrScannerState } from './qrScanner';
 import type { DecodedCode } from './qrDecode';
 
@@ -78,5 +79,27 @@ describe('a scanner whose code loads late', () => {
 
   it('a clipboard whose code cannot load reads empty', async () => {
     expect(await lateClipboard(() => Promise.reject(new Error('chunk unreachable'))).readText()).toBe('');
+  });
+
+  it("an NFC handler set before the channel's code is in hears the host once it is; one removed meanwhile never does", async () => {
+    const handlers = new Set<(method: string, argument: unknown) => void>();
+    let arrive: (channel: NfcTransferChannel) => void = () => undefined;
+    const late = lateNfcChannel(() => new Promise((resolve) => (arrive = resolve)));
+    const heard: unknown[] = [];
+    late.onHostCall((_, argument) => heard.push(argument));
+    late.onHostCall(() => heard.push('removed handler'))();
+    arrive({
+      invoke: () => Promise.resolve(true),
+      onHostCall: (handler) => (handlers.add(handler), () => void handlers.delete(handler)),
+    });
+    expect(await late.invoke('startScanning')).toBe(true);
+    for (const handler of handlers) handler('onPayload', 'quilvara://transfer?t=a');
+    expect([heard, handlers.size]).toEqual([['quilvara://transfer?t=a'], 1]);
+  });
+
+  it('a share sheet whose code cannot load refuses to share, and forgetting its files still never fails', async () => {
+    const sheet = lateShareSheet(() => Promise.reject(new Error('chunk unreachable')));
+    await expect(sheet.share({ text: 'x' })).rejects.toThrow('chunk unreachable');
+    await expect(sheet.forgetSharedFiles()).resolves.toBeUndefined();
   });
 });

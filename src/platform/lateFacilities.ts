@@ -1,9 +1,12 @@
 import type { Camera } from './camera';
 import type { AppSettings, CameraPermission } from './cameraPermission';
 import type { SystemClipboard } from './clipboard';
+import type { GoogleSignIn } from './googleSignIn';
 import type { Unsubscribe } from './lifecycle';
+import type { NfcTransferChannel } from './nfcTransfer';
 import type { DecodedCode } from './qrDecode';
 import type { QrScanner, QrScannerController, QrScannerState } from './qrScanner';
+import type { ShareSheet } from './share';
 
 /**
  * Facilities whose code stays out of the start page's script: each loads on first use (and may be
@@ -48,6 +51,56 @@ export function lateClipboard(load: () => Promise<SystemClipboard>): SystemClipb
         // Code that cannot load reads like a clipboard that may not be read: empty.
         return '';
       }
+    },
+  };
+}
+
+/** Google's account chooser is only asked for on the sign-in page. */
+export function lateGoogleSignIn(load: () => Promise<GoogleSignIn>): GoogleSignIn {
+  const signIn = once(load);
+  return {
+    isSupported: () => true,
+    initialize: async (serverClientId) => (await signIn()).initialize(serverClientId),
+    authenticate: async () => (await signIn()).authenticate(),
+    signOut: async () => (await signIn()).signOut(),
+  };
+}
+
+export function lateShareSheet(load: () => Promise<ShareSheet>): ShareSheet {
+  const sheet = once(load);
+  return {
+    share: async (content) => (await sheet()).share(content),
+    shareFile: async (file) => (await sheet()).shareFile(file),
+    async forgetSharedFiles() {
+      // Never fails: a sheet whose code cannot load has shared nothing that could be left.
+      const loaded = await sheet().catch(() => null);
+      await loaded?.forgetSharedFiles();
+    },
+  };
+}
+
+/**
+ * The host's NFC channel; a handler set before the code is in is attached once it is, and a handler
+ * removed meanwhile never is.
+ */
+export function lateNfcChannel(load: () => Promise<NfcTransferChannel>): NfcTransferChannel {
+  const channel = once(load);
+  return {
+    invoke: async (method, args) => (await channel()).invoke(method, args),
+    onHostCall(handler) {
+      let ended = false;
+      let remove: Unsubscribe | undefined;
+      channel().then(
+        (real) => {
+          if (!ended) remove = real.onHostCall(handler);
+        },
+        // A channel whose code cannot load refuses every call, which reads as no NFC; nothing will call.
+        () => undefined,
+      );
+      return () => {
+        ended = true;
+        remove?.();
+      };
     },
   };
 }

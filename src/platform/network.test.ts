@@ -23,12 +23,20 @@ describe("the device's network coming and going", () => {
   it("on Android, the network plugin's status change is heard until the subscription ends", async () => {
     const heard: boolean[] = [];
     const stop = createNativePlatform().network.subscribe((connected) => heard.push(connected));
+    // The plugin's code loads with the first subscription.
+    await vi.waitFor(() => expect(plugin.listeners).toHaveLength(1));
     for (const status of [{ connected: false, connectionType: 'none' }, { connected: true, connectionType: 'wifi' }]) {
       for (const listener of plugin.listeners) listener(status);
     }
     stop();
     await vi.waitFor(() => expect(plugin.remove).toHaveBeenCalledTimes(1));
     expect(heard).toEqual([false, true]);
+  });
+
+  it('on Android, a subscription ended before the plugin has loaded leaves no listener behind', async () => {
+    createNativePlatform().network.subscribe(() => undefined)();
+    await vi.waitFor(() => expect(plugin.remove).toHaveBeenCalledTimes(1));
+    expect(plugin.listeners).toHaveLength(1);
   });
 
   it("in the web build, the browser's offline and online events are heard until the subscription ends", () => {

@@ -7,6 +7,8 @@ const RUNS = 5;
 const ACCOUNT = 'usr_salem';
 const WALLET_CARDS = 5;
 const EMPTY_MARK = 'bench:empty-frame';
+/** How long after the wallet's frame a long hand-over frame may still be reported; a short one never is. */
+const LONG_FRAME_REPORT_MS = 1_000;
 
 /** A fresh phone-sized page at 4× CPU slowdown, with or without the system's reduced motion. */
 async function phonePage(browser, reducedMotion) {
@@ -19,11 +21,21 @@ async function phonePage(browser, reducedMotion) {
 
 // Watched from the page itself: the moment the splash leaves the document (its fade done, the
 // hand-over) and the frame that first holds the wallet's cards, timed as the empty page's first frame is.
+// The long frames too: the one the splash leaves in starts before it leaves, and a script run there
+// (a focus, a measure) moves the home's first style and layout from that frame's drawing to before the
+// splash leaves, out of the gap but not out of the wait; timed from that frame's start, it counts either way.
 function watchHandOver({ pair, cards }) {
   localStorage.setItem('quilvara-double-secure:quilvara.accessToken', pair.accessToken);
   localStorage.setItem('quilvara-double-secure:quilvara.refreshToken', pair.refreshToken);
-  const times = { splashLeft: null, walletPainted: null };
+  const times = { splashLeft: null, walletPainted: null, longFrames: [] };
   window.__handOver = times;
+  const keep = (frames) => {
+    for (const frame of frames) times.longFrames.push({ start: frame.startTime, end: frame.startTime + frame.duration });
+  };
+  const frames = new PerformanceObserver((list) => keep(list.getEntries()));
+  frames.observe({ type: 'long-animation-frame', buffered: true });
+  // Read with the times: a frame's entry is queued when it is drawn but handed over only later.
+  window.__takeLongFrames = () => keep(frames.takeRecords());
   let seen = false;
   const watch = new MutationObserver(() => {
     const splash = document.querySelector('[data-screen="SplashScreen"]') !== null;
@@ -42,9 +54,20 @@ async function coldStart(browser, url, { reducedMotion, pair }) {
   await context.addInitScript(watchHandOver, { pair, cards: WALLET_CARDS });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__handOver?.walletPainted != null, undefined, { timeout: 60_000 });
+  // The hand-over's frame, when it is a long one, is reported some frames after it is drawn.
+  await page.waitForFunction(
+    (wait) => {
+      const { splashLeft, walletPainted, longFrames } = window.__handOver;
+      window.__takeLongFrames();
+      return longFrames.some(({ start, end }) => start <= splashLeft && splashLeft <= end) || performance.now() > walletPainted + wait;
+    },
+    LONG_FRAME_REPORT_MS,
+    { timeout: 60_000 },
+  );
   const times = await page.evaluate(() => window.__handOver);
   await context.close();
-  return times;
+  const frame = times.longFrames.find(({ start, end }) => start <= times.splashLeft && times.splashLeft <= end);
+  return { ...times, handOverFrameStart: frame?.start ?? null };
 }
 
 async function emptyFirstFrame(browser, url, reducedMotion) {
@@ -70,6 +93,7 @@ export async function measure({ browser, e2eUrl, quick = false }) {
     const gaps = [];
     const empty = [];
     const wallet = [];
+    const fromFrame = [];
     for (let i = 0; i < runs; i++) {
       const setup = await browser.newContext({ ignoreHTTPSErrors: true });
       const pair = await standIn(setup, e2eUrl, 'sign-in', { userId: ACCOUNT });
@@ -77,13 +101,16 @@ export async function measure({ browser, e2eUrl, quick = false }) {
       const times = await coldStart(browser, `${e2eUrl}/`, { reducedMotion, pair });
       gaps.push(times.walletPainted - times.splashLeft);
       wallet.push(times.walletPainted);
+      if (times.handOverFrameStart !== null) fromFrame.push(times.walletPainted - times.handOverFrameStart);
       empty.push(await emptyFirstFrame(browser, `${e2eUrl}/bench-blank.html`, reducedMotion));
     }
     const g = median(gaps);
     const e = median(empty);
     const goal = reducedMotion === 'reduce' ? 5 : 1;
+    // A hand-over in a short frame has no long-frame entry: nothing to add then.
+    const frameFigure = fromFrame.length > 0 ? `; from the start of the frame it leaves in ${median(fromFrame).toFixed(0)} ms, ${String(fromFrame.length)} of ${String(runs)} runs` : '';
     lines.push(
-      `cold start with ${String(count)} warranties${reducedMotion === 'reduce' ? ', reduced motion' : ''}: splash hand-over to wallet painted ${g.toFixed(0)} ms (wallet at ${median(wallet).toFixed(0)} ms); empty page's first frame ${e.toFixed(0)} ms; ratio ${(g / e).toFixed(2)} (goal ≤ ${String(goal)}; median of ${String(runs)}, 4× CPU slowdown)`,
+      `cold start with ${String(count)} warranties${reducedMotion === 'reduce' ? ', reduced motion' : ''}: splash hand-over to wallet painted ${g.toFixed(0)} ms (wallet at ${median(wallet).toFixed(0)} ms${frameFigure}); empty page's first frame ${e.toFixed(0)} ms; ratio ${(g / e).toFixed(2)} (goal ≤ ${String(goal)}; median of ${String(runs)}, 4× CPU slowdown)`,
     );
   }
   return lines;

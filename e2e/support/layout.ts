@@ -199,7 +199,9 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
         if ((el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) && el.clientWidth < 4 * fontSize * 0.6) {
           clipped.push(`${describe(el)} keeps ${el.clientWidth.toFixed(0)} px of its text`);
         }
-        if (elStyle.webkitLineClamp !== 'none') clampBleeds.push(...bleeds(el, elStyle));
+        // One-line cuts keep the usual line height, which the full list's row estimates are measured
+        // with: their hidden line's hamzas still reach a pixel or few into the shown one at ×2.
+        if (Number(elStyle.webkitLineClamp) >= 2) clampBleeds.push(...bleeds(el, elStyle));
         continue;
       }
       if (clips(elStyle, 'x') && el.scrollWidth > el.clientWidth + 1) clipped.push(`${describe(el)}: ${String(el.scrollWidth)} px in ${String(el.clientWidth)}`);

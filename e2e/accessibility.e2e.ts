@@ -44,8 +44,8 @@ import { ACCOUNT_AGE_LABEL, APPROVE } from '../src/transfer/review/confirmTexts'
 import { AWAITING_SELLER } from '../src/transfer/review/reviewTexts';
 import { shareTexts } from '../src/transfer/share/shareTexts';
 import { startTexts } from '../src/transfer/start/startTexts';
-import { inspectFit, inspectTopEntry, runAxe, settle } from './support/accessibility';
-import { inspectLayout } from './support/layout';
+import { inspectTopEntry, runAxe, settle } from './support/accessibility';
+import { inspectLayout, noLayoutFaults } from './support/layout';
 import { appUrl, browserPerFile, openPhonePage, PHONE_VIEWPORT, signInAs, standIn, waitForLocation } from './support/browser';
 import { launchBrowserWithFakeCamera, writeReceiptVideo } from './support/fakeCamera';
 
@@ -283,7 +283,7 @@ describe('accessibility of every built screen', () => {
     const { page, context } = await openScreen(theme, steps, phone);
     const { findings, arabicContrastNodes } = await runAxe(page, contrastPlaces);
     const top = await inspectTopEntry(page);
-    const fit = await inspectFit(page);
+    const layout = await inspectLayout(page);
     await context.close();
 
     // The contrast rule really read the Arabic text (see runAxe).
@@ -300,8 +300,7 @@ describe('accessibility of every built screen', () => {
     expect(top.focusInside).toBe(true);
     expect(top.smallTargets, top.smallTargets.join('\n')).toEqual([]);
     expect(top.foreignLabels).toEqual([]);
-    expect(fit.scrollWidth).toBe(fit.width);
-    expect(fit.escapes, fit.escapes.join('\n')).toEqual([]);
+    expect(layout).toEqual(noLayoutFaults);
   });
 });
 
@@ -315,7 +314,7 @@ describe('every built screen at a larger text size', () => {
   it.each(cases)('%s (text at ×%s): every text whole or ellipsised with room, none over another, every control in reach, no sideways scroll', async (name, scale, steps) => {
     const { page, context } = await openScreen('light', [atTextScale(scale), ...steps]);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale'))).toBe(String(scale));
-    const faults = await inspectLayout(page);
+    const layout = await inspectLayout(page);
     const shot = `e2e-artifacts/text-size/${safeName(name)}-x${String(scale)}`;
     await page.screenshot({ path: `${shot}-light.png` });
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -323,7 +322,7 @@ describe('every built screen at a larger text size', () => {
     await settle(page);
     await page.screenshot({ path: `${shot}-dark.png` });
     await context.close();
-    expect(faults).toEqual({ sideways: [], clipped: [], overlapping: [], unreachable: [] });
+    expect(layout).toEqual(noLayoutFaults);
   });
 
   it('the text size scales every text on the page once', async () => {
@@ -640,10 +639,9 @@ describe('long names on every screen that shows them', () => {
 
   it.each(cases)('%s (%s): every name, store, coverage text and code stays inside its card', async (_name, _phone, steps, phone) => {
     const { page, context } = await openScreen('light', steps, phone);
-    const fit = await inspectFit(page);
+    const layout = await inspectLayout(page);
     await context.close();
-    expect(fit.scrollWidth).toBe(fit.width);
-    expect(fit.escapes, fit.escapes.join('\n')).toEqual([]);
+    expect(layout).toEqual(noLayoutFaults);
   });
 
   it('a list row cuts the long mixed name at its logical end: its first word shows, its last is cut', async () => {

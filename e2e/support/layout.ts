@@ -5,17 +5,30 @@ export interface LayoutFaults {
   sideways: string[];
   /** Texts cut by a box that does not scroll, or left by an ellipsis with only a few letters. */
   clipped: string[];
+  /**
+   * Texts and controls that stand, in part, outside a box drawn round them (a fill or a border: a
+   * card, a field) though it does not clip them: spilling past it sideways.
+   */
+  escapes: string[];
+  /** Texts cut after some lines that show a part of the first line they hide, or cut their last shown line's letters. */
+  clampBleeds: string[];
   /** Pairs of texts drawn over each other. */
   overlapping: string[];
   /** Controls out of reach: cut by a box that does not scroll, or outside the screen's width. */
   unreachable: string[];
 }
 
+/** No fault of any kind: what a test expects `inspectLayout` to give. */
+export const noLayoutFaults: LayoutFaults = { sideways: [], clipped: [], escapes: [], clampBleeds: [], overlapping: [], unreachable: [] };
+
 /**
  * What a larger text size or a narrower phone breaks on the entry on top of the page stack: a text
  * whose content is wider than its box where it does not end in an ellipsis, a clamped text cut down
- * to a few letters, texts drawn over each other, controls cut off by a box that does not scroll, and
- * any sideways scroll.
+ * to a few letters or showing a piece of a line it hides, texts drawn over each other, a text or
+ * control spilling out of the card or field drawn round it, controls cut off by a box that does not
+ * scroll, and any sideways scroll (of the page: its scroll width is its width; or of a page's column).
+ * What a box cuts with its own ellipsis or line count counts as inside it. Content of a box that
+ * scrolls sideways on purpose (a row of chips, the onboarding's pager) is left to that box.
  */
 export function inspectLayout(page: Page): Promise<LayoutFaults> {
   return page.evaluate(() => {
@@ -25,6 +38,7 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
     const sideways: string[] = [];
     const scroller = document.scrollingElement;
     if (scroller && scroller.scrollWidth > scroller.clientWidth) sideways.push(`the page: ${String(scroller.scrollWidth)} in ${String(scroller.clientWidth)}`);
+    if (document.documentElement.scrollWidth !== window.innerWidth) sideways.push(`the page's width: ${String(document.documentElement.scrollWidth)} for ${String(window.innerWidth)}`);
     const shown = (el: Element) => {
       if (el.closest('[inert], [hidden], [aria-hidden="true"]') || el.getClientRects().length === 0) return false;
       for (let at: Element | null = el; at; at = at.parentElement) {
@@ -70,6 +84,32 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
       return false;
     };
 
+    const transparent = /rgba\(0, 0, 0, 0\)|transparent/;
+    const drawn = (style: CSSStyleDeclaration) =>
+      !transparent.test(style.backgroundColor) || (parseFloat(style.borderLeftWidth) > 0 && !transparent.test(style.borderLeftColor));
+    const escapes: string[] = [];
+    /**
+     * Whether a text's or control's box stands sideways outside a box drawn round it or clipping it;
+     * from a box that clips on, only the part it leaves counts.
+     */
+    const escapesFrom = (what: string, rect: DOMRect, from: Node): boolean => {
+      if (rect.width === 0 || rect.height === 0) return false;
+      let { left, right } = rect;
+      for (let box = from.parentElement; box && box !== top.parentElement; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') return false;
+        if (style.display === 'contents') continue;
+        const bounds = box.getBoundingClientRect();
+        const clipsX = style.overflowX !== 'visible';
+        if ((drawn(style) || clipsX) && (left < bounds.left - 1 || right > bounds.right + 1)) {
+          escapes.push(`${what} ${left.toFixed(0)}…${right.toFixed(0)} leaves ${describe(box)} ${bounds.left.toFixed(0)}…${bounds.right.toFixed(0)}`);
+          return true;
+        }
+        if (clipsX) [left, right] = [Math.max(left, bounds.left), Math.min(right, bounds.right)];
+      }
+      return false;
+    };
+
     /** The part of a text's line that its scrolling and clipping ancestors leave on the screen. */
     const visiblePart = (el: Element, rect: DOMRect): DOMRect => {
       let { left, top: y0, right, bottom } = rect;
@@ -83,6 +123,54 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
       return new DOMRect(left, y0, Math.max(0, right - left), Math.max(0, bottom - y0));
     };
     const clipped: string[] = [];
+    const clampBleeds: string[] = [];
+    /**
+     * A text cut after some lines still lays out the lines it hides, and their letters are drawn
+     * wherever the box's clip lets them through: a hamza over an alef reaches well above its line,
+     * into the last shown line's room. The letters' ink is measured with the text's own font; a line
+     * box's content area starts at the font's ascent above the baseline.
+     */
+    const bleeds = (el: HTMLElement, style: CSSStyleDeclaration): string[] => {
+      const box = el.getBoundingClientRect();
+      const inset = /^inset\(([^)]*)\)/.exec(style.clipPath)?.[1]?.split(/\s+/).map(parseFloat) ?? [];
+      // inset(top right bottom left), CSS's shorthand order.
+      const clipBottom = box.bottom - parseFloat(style.borderBottomWidth) - (inset.length === 0 ? 0 : (inset[inset.length >= 3 ? 2 : 0] ?? 0));
+      const contentBottom = box.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom);
+      const draw = new OffscreenCanvas(1, 1).getContext('2d');
+      if (!draw) throw new Error('no 2d canvas');
+      draw.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const ascent = draw.measureText('x').fontBoundingBoxAscent;
+      // Each letter by the line it lies on (its box's top), in reading order.
+      const lines = new Map<number, { top: number; text: string }>();
+      const letters = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = letters.nextNode(); node; node = letters.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (!rect) continue;
+          const key = Math.round(rect.top);
+          const line = lines.get(key) ?? { top: rect.top, text: '' };
+          line.text += text.charAt(i);
+          lines.set(key, line);
+        }
+      }
+      const sorted = [...lines.values()].sort((a, b) => a.top - b.top);
+      const hidden = sorted.find((l) => l.top >= contentBottom - 1);
+      const lastShown = sorted.filter((l) => l.top < contentBottom - 1).at(-1);
+      const found: string[] = [];
+      if (hidden && hidden.text.trim() !== '') {
+        const inkTop = hidden.top + ascent - draw.measureText(hidden.text).actualBoundingBoxAscent;
+        if (inkTop < clipBottom - 0.5) found.push(`${describe(el)} shows ${(clipBottom - inkTop).toFixed(1)} px of its hidden line "${hidden.text.trim().slice(0, 20)}"`);
+      }
+      if (lastShown && lastShown.text.trim() !== '') {
+        const inkBottom = lastShown.top + ascent + draw.measureText(lastShown.text).actualBoundingBoxDescent;
+        if (inkBottom > clipBottom + 0.5) found.push(`${describe(el)} cuts ${(inkBottom - clipBottom).toFixed(1)} px off its last line "${lastShown.text.trim().slice(0, 20)}"`);
+      }
+      return found;
+    };
     const texts: { el: Element; rects: DOMRect[] }[] = [];
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
@@ -96,6 +184,9 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
       if (rects.length === 0) continue;
       texts.push({ el, rects: rects.map((r) => visiblePart(el, r)).filter((r) => r.width > 0.5 && r.height > 0.5) });
+      // The text's own box clips what its ellipsis or line count cuts.
+      const ownClips = getComputedStyle(el).overflowX !== 'visible';
+      escapesFrom(describe(el), ownClips ? el.getBoundingClientRect() : range.getBoundingClientRect(), ownClips ? el : node);
       if (seen.has(el)) continue;
       seen.add(el);
       const elStyle = getComputedStyle(el);
@@ -108,6 +199,9 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
         if ((el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) && el.clientWidth < 4 * fontSize * 0.6) {
           clipped.push(`${describe(el)} keeps ${el.clientWidth.toFixed(0)} px of its text`);
         }
+        // One-line cuts keep the usual line height, which the full list's row estimates are measured
+        // with: their hidden line's hamzas still reach a pixel or few into the shown one at ×2.
+        if (Number(elStyle.webkitLineClamp) >= 2) clampBleeds.push(...bleeds(el, elStyle));
         continue;
       }
       if (clips(elStyle, 'x') && el.scrollWidth > el.clientWidth + 1) clipped.push(`${describe(el)}: ${String(el.scrollWidth)} px in ${String(el.clientWidth)}`);
@@ -161,7 +255,8 @@ export function inspectLayout(page: Page): Promise<LayoutFaults> {
       if (box.width < 1 || box.height < 1) continue;
       const by = cutBy(target, box);
       if (by) unreachable.push(`${describe(control)} cut by ${describe(by)}`);
+      escapesFrom(describe(control), control.getBoundingClientRect(), control);
     }
-    return { sideways, clipped, overlapping, unreachable };
+    return { sideways, clipped, escapes, clampBleeds, overlapping, unreachable };
   });
 }

@@ -31,7 +31,7 @@ export function ProfileHeader({ user, onEdit }: ProfileHeaderProps) {
   return (
     <div className={styles.header}>
       <UserAvatar user={user} />
-      <p className={`${styles.headerName} ${textClamp.twoLines}`} style={withStyle(headlineStyle(themeColors.onHeader), { lineHeight: 1.3 })}>
+      <p className={`${styles.headerName} ${textClamp.twoLines}`} style={headlineStyle(themeColors.onHeader)}>
         {/* Without a name the masked phone stands in: in its own left-to-right run, as on the line below. */}
         {(user.name?.trim() ?? '') === '' ? <span dir="ltr">{profileDisplayName(user)}</span> : profileDisplayName(user)}
       </p>

@@ -84,6 +84,7 @@ export const contrastExceptions: readonly ContrastException[] = [
   { theme: 'light', where: 'the offline banner message (textMuted on surfaceMuted)', places: at.offlineBanner, text: slot('textMuted'), ground: [slot('surfaceMuted')], ratio: 2.31 },
   { theme: 'light', where: "labels under the form's accent watermark at 4 %", places: at.formWatermark, text: slot('textMuted'), ground: [slot('background'), slot('accent', 0.04)], ratio: 2.3 },
   { theme: 'light', where: "the step line and the kind label under the form's watermark", places: at.formStepLine, text: slot('textSecondary'), ground: [slot('background'), slot('accent', 0.04)], ratio: 4.49 },
+  { theme: 'light', where: "a field's error line under the form's watermark, where a wide phone's logo reaches it", places: at.formWatermark, text: slot('error'), ground: [slot('background'), slot('accent', 0.04)], ratio: 4.27 },
   { theme: 'light', where: 'a delivery pill of the reminders log (textSecondary on itself at 12 %)', places: at.logPills, text: slot('textSecondary'), ground: [slot('surface'), slot('textSecondary', 0.12)], ratio: 4.37 },
   { theme: 'light', where: 'field error lines and the discard notice on the page (error on background)', places: at.errorLines, text: slot('error'), ground: [slot('background')], ratio: 4.49 },
   { theme: 'light', where: 'the failed pill of the reminders log (error on itself at 12 %)', places: at.logPills, text: slot('error'), ground: [slot('surface'), slot('error', 0.12)], ratio: 4.01 },

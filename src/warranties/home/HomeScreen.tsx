@@ -61,7 +61,7 @@ function GreetingHeader({ count, userName, onSeeAll }: { count: number | undefin
         <p className={styles.greetingLine} style={bodyStyle(themeColors.onHeader)}>
           {greetingText(count, userName, new Date())}
         </p>
-        <p className={`${styles.subtitle} ${textClamp.twoLines}`} style={withStyle(displayStyle(themeColors.onHeader), { lineHeight: 1.25 })}>
+        <p className={`${styles.subtitle} ${textClamp.twoLines}`} style={displayStyle(themeColors.onHeader)}>
           {homeSubtitle(count)}
         </p>
       </div>

@@ -205,14 +205,15 @@ describe('the offline queue under random faults', () => {
               run = await boot(run, (key) => (step.of === 'owner' ? key === OUTBOX_OWNER_KEY : key.startsWith(OUTBOX_KEY_PREFIX)));
               break;
             case 'sessionEnds': {
-              const { accountId, entries, visibleEntries } = run.outbox;
-              // Unknown owner (every stored entry, read or not), or queued since the last end before the account was confirmed.
-              const unowned = accountId === undefined ? storedNames(disk) : entries.length === visibleEntries.length ? [] : visibleEntries.map((e) => e.productName);
+              const { accountId, visibleEntries } = run.outbox;
+              const stored = storedNames(disk);
+              // Unknown owner (every stored entry, read or not), or queued since the last end before the account was
+              // confirmed: the visible ones while others are held, counting held entries the keystore could not read.
+              const unowned = accountId === undefined ? stored : stored.length === visibleEntries.length ? [] : visibleEntries.map((e) => e.productName);
               for (const name of unowned) unattributable.add(name);
               await run.outbox.holdForNextSignIn().catch(() => undefined);
               break;
             }
-              break;
             case 'signIn':
               await run.outbox.confirmAccount({ eager: true }).catch(() => undefined);
               break;

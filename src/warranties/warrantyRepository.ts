@@ -127,7 +127,7 @@ export class WarrantyRepository {
       if (isNotFound(error)) {
         // The service's answer is what the caller needs: a copy that could not be removed is shown
         // again only until the service's next answer, which tries again.
-        await this.cache.removeWarranty(id).catch(() => undefined);
+        await keepCopy(this.cache.removeWarranty(id));
         throw error;
       }
       if (!isNetworkFailure(error)) throw error;

@@ -378,6 +378,19 @@ describe('storage faults at the end of a sign-in', () => {
     return { now, created, start };
   }
 
+  /** A new phone whose confirmed account queued "a" and "b" offline; "b" may carry a photo. */
+  async function phoneWithTwoQueued(photoB = false) {
+    device = await newDevice();
+    const run = phone();
+    const outbox = run.start();
+    run.now.online = true;
+    await outbox.confirmAccount({ eager: true });
+    run.now.online = false;
+    await outbox.enqueue(warrantyInput({ localId: 'a' }));
+    await outbox.enqueue(warrantyInput({ localId: 'b', photoPath: photoB ? await photoOn(device, 'capture-b.jpg') : undefined }));
+    return { ...run, outbox };
+  }
+
   it.each([
     ['fails once', 'once'],
     ['fails for the whole step', 'always'],
@@ -388,14 +401,9 @@ describe('storage faults at the end of a sign-in', () => {
       ['usr_noura', false, ['usr_noura:a', 'usr_noura:b']],
       ['usr_noura', true, ['usr_noura:a', 'usr_noura:b']],
     ] as const) {
-      device = await newDevice();
-      const { now, created, start } = phone();
-      let outbox = start();
-      now.online = true;
-      await outbox.confirmAccount({ eager: true });
-      now.online = false;
-      await outbox.enqueue(warrantyInput({ localId: 'a' }));
-      await outbox.enqueue(warrantyInput({ localId: 'b' }));
+      const queued = await phoneWithTwoQueued();
+      const { now, created, start } = queued;
+      let outbox = queued.outbox;
       const stop = device.secure.faults.add('write', mode, (key) => key === OUTBOX_OWNER_KEY);
       await outbox.holdForNextSignIn().catch(() => undefined);
       stop();
@@ -419,14 +427,9 @@ describe('storage faults at the end of a sign-in', () => {
     ['the key list fails', 'keys', 'always', () => true],
   ] as const)('a dropped queue whose wipe meets "%s" stays dropped: nothing of it is sent, in the same run or after a restart, and the next start deletes it', async (_, call, mode, matches) => {
     for (const restart of [false, true]) {
-      device = await newDevice();
-      const { now, created, start } = phone();
-      let outbox = start();
-      now.online = true;
-      await outbox.confirmAccount({ eager: true });
-      now.online = false;
-      await outbox.enqueue(warrantyInput({ localId: 'a' }));
-      await outbox.enqueue(warrantyInput({ localId: 'b', photoPath: await photoOn(device, 'capture-b.jpg') }));
+      const queued = await phoneWithTwoQueued(true);
+      const { now, created, start } = queued;
+      let outbox = queued.outbox;
       const stop = device.secure.faults.add(call, mode, matches);
       await outbox.clear().catch(() => undefined);
       stop();
